@@ -1,0 +1,50 @@
+import type { ExpoConfig } from 'expo/config';
+import demo from './config/demo.json';
+
+// Settings are read once, here, at build time. Empty means "the embedded demo server":
+// the web build then talks to the origin it was served from.
+const env = (name: string): string => process.env[name]?.trim() ?? '';
+
+const urlfile = env('AURALUME_URLFILE');
+const extra = {
+  urlfile,
+  urlapi: env('AURALUME_URLAPI'),
+  apiKey: env('AURALUME_API_KEY') || demo.apiKey,
+  website: env('AURALUME_WEBSITE'),
+  terms: env('AURALUME_TERMS'),
+  email: env('AURALUME_EMAIL'),
+  telegram: env('AURALUME_TELEGRAM'),
+  facebook: env('AURALUME_FACEBOOK'),
+  twitter: env('AURALUME_TWITTER'),
+  store: env('AURALUME_STORE'),
+  demoPort: demo.port,
+  demoAndroidHost: demo.androidHost,
+};
+
+// Plain HTTP is only allowed when the build points at a plain-HTTP server (the demo server).
+const cleartext = urlfile === '' || urlfile.startsWith('http://');
+
+const config: ExpoConfig = {
+  name: 'auralume',
+  slug: 'auralume',
+  version: '2.8',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  scheme: 'auralume',
+  android: {
+    package: 'net.auralume',
+  },
+  web: {
+    name: 'auralume',
+    shortName: 'auralume',
+  },
+  plugins: [
+    ['expo-audio', { enableBackgroundPlayback: true }],
+    ['expo-splash-screen', { backgroundColor: '#1d1240' }],
+    'expo-status-bar',
+    ['expo-build-properties', { android: { usesCleartextTraffic: cleartext } }],
+  ],
+  extra,
+};
+
+export default config;

@@ -1,0 +1,11 @@
+import 'expo/build/Expo.fx';
+import { AppRegistry, Platform } from 'react-native';
+import { AppRoot } from './src/app/AppRoot';
+import { appIdentity } from './src/app/identity';
+
+// The native activity starts the component by this name (see plugins/withMainComponentName).
+AppRegistry.registerComponent(appIdentity.name, () => AppRoot);
+
+if (Platform.OS === 'web') {
+  AppRegistry.runApplication(appIdentity.name, { rootTag: document.getElementById('root') });
+}

@@ -1,0 +1,2 @@
+/** The app's identity: the root component is registered under `name`. */
+export const appIdentity = { name: 'auralume', displayName: 'auralume' } as const;

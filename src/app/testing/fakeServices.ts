@@ -1,0 +1,54 @@
+import { resolveSettings } from '../../api/settings';
+import { FakeAppExit } from '../../platform/appExit/fake';
+import { FakeAudioPlayer } from '../../platform/audio/fake';
+import { FakeBackButton } from '../../platform/backButton/fake';
+import { FakeClock } from '../../platform/clock/fake';
+import { FakeDialogs } from '../../platform/dialogs/fake';
+import { FakeFiles } from '../../platform/files/fake';
+import { FakeHttp } from '../../platform/http/fake';
+import { FakeKeyValueStore } from '../../platform/kv/fake';
+import { FakeLinks } from '../../platform/links/fake';
+import { FakeLog } from '../../platform/log/fake';
+import { FakeMetadataReader } from '../../platform/metadata/fake';
+import { FakeNetworkMonitor } from '../../platform/network/fake';
+import { FakeSplash } from '../../platform/splash/fake';
+import { FakeToast } from '../../platform/toast/fake';
+import type { Services } from '../services';
+
+export const TEST_URLFILE = 'https://archive.test/';
+
+/** Every service as a deterministic fake, with the fake types kept so tests can drive them. */
+export function fakeServices(kv: Record<string, string> = {}) {
+  const services = {
+    settings: resolveSettings({
+      urlfile: TEST_URLFILE,
+      urlapi: '',
+      apiKey: 'test-key',
+      website: '',
+      terms: '',
+      email: '',
+      telegram: '',
+      facebook: '',
+      twitter: '',
+      store: '',
+      defaultOrigin: '',
+    }),
+    kv: new FakeKeyValueStore(kv),
+    http: new FakeHttp(),
+    network: new FakeNetworkMonitor(),
+    links: new FakeLinks(),
+    toast: new FakeToast(),
+    dialogs: new FakeDialogs(),
+    backButton: new FakeBackButton(),
+    appExit: new FakeAppExit(),
+    splash: new FakeSplash(),
+    log: new FakeLog(),
+    audio: new FakeAudioPlayer(),
+    metadata: new FakeMetadataReader(),
+    files: new FakeFiles(),
+    clock: new FakeClock(),
+  };
+  return services satisfies Services;
+}
+
+export type FakeServices = ReturnType<typeof fakeServices>;

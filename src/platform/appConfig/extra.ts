@@ -1,0 +1,37 @@
+import Constants from 'expo-constants';
+
+export interface BuildExtra {
+  urlfile?: string;
+  urlapi?: string;
+  apiKey?: string;
+  website?: string;
+  terms?: string;
+  email?: string;
+  telegram?: string;
+  facebook?: string;
+  twitter?: string;
+  store?: string;
+  demoPort?: number;
+  demoAndroidHost?: string;
+}
+
+/** What app.config.ts put into `extra` at build time. */
+export function buildExtra(): BuildExtra {
+  return (Constants.expoConfig?.extra ?? {}) as BuildExtra;
+}
+
+export function rawFrom(extra: BuildExtra, defaultOrigin: string) {
+  return {
+    urlfile: extra.urlfile ?? '',
+    urlapi: extra.urlapi ?? '',
+    apiKey: extra.apiKey ?? '',
+    website: extra.website ?? '',
+    terms: extra.terms ?? '',
+    email: extra.email ?? '',
+    telegram: extra.telegram ?? '',
+    facebook: extra.facebook ?? '',
+    twitter: extra.twitter ?? '',
+    store: extra.store ?? '',
+    defaultOrigin,
+  };
+}

@@ -1,0 +1,15 @@
+/** The raw build-time settings (empty text: use the embedded demo server's default). */
+export interface RawSettings {
+  urlfile: string;
+  urlapi: string;
+  apiKey: string;
+  website: string;
+  terms: string;
+  email: string;
+  telegram: string;
+  facebook: string;
+  twitter: string;
+  store: string;
+  /** Where the demo server answers when nothing else is set (on the web: the page's own origin). */
+  defaultOrigin: string;
+}

@@ -1,0 +1,4 @@
+/** Leaves the app: its window closes. */
+export interface AppExit {
+  exit(): void;
+}

@@ -1,0 +1,145 @@
+import { deferred, type Deferred } from '../../lib/deferred';
+import type {
+  AudioPlayer,
+  PlayerOptions,
+  PlayerState,
+  Progress,
+  QueuedTrack,
+  Unsubscribe,
+} from './types';
+
+type Method = 'setupPlayer' | 'reset' | 'add' | 'play' | 'pause' | 'seekTo' | 'getState';
+
+/**
+ * A deterministic player. Tests drive its state and progress, and can hold the next call of a
+ * method until they release it, to replay awaits finishing in any order.
+ */
+export class FakeAudioPlayer implements AudioPlayer {
+  state: PlayerState = 'other';
+  queue: QueuedTrack[] = [];
+  position = 0;
+  duration = 0;
+  setupCalls: { waitForBuffer?: boolean }[] = [];
+  options: PlayerOptions | null = null;
+  /** Every call in order, with its arguments, for tests of ordering. */
+  readonly calls: { method: string; args: unknown[] }[] = [];
+  /** What adding a track leaves the player in before play is requested. */
+  stateAfterAdd: PlayerState = 'other';
+
+  private readonly held = new Map<Method, Deferred<void>[]>();
+  private readonly progressListeners = new Set<(p: Progress) => void>();
+  private readonly playListeners = new Set<() => void>();
+  private readonly pauseListeners = new Set<() => void>();
+
+  /** The next call of `method` waits until the returned deferred is resolved (or rejected). */
+  holdNext(method: Method): Deferred<void> {
+    const gate = deferred<void>();
+    const list = this.held.get(method) ?? [];
+    list.push(gate);
+    this.held.set(method, list);
+    return gate;
+  }
+
+  private async enter(method: Method, args: unknown[]): Promise<void> {
+    this.calls.push({ method, args });
+    const gate = this.held.get(method)?.shift();
+    if (gate) await gate.promise;
+  }
+
+  async setupPlayer(options?: { waitForBuffer?: boolean }): Promise<void> {
+    await this.enter('setupPlayer', [options]);
+    this.setupCalls.push(options ?? {});
+  }
+
+  async updateOptions(options: PlayerOptions): Promise<void> {
+    this.calls.push({ method: 'updateOptions', args: [options] });
+    this.options = options;
+  }
+
+  async reset(): Promise<void> {
+    await this.enter('reset', []);
+    this.queue = [];
+    this.state = 'other';
+    this.position = 0;
+    this.duration = 0;
+  }
+
+  async add(track: QueuedTrack): Promise<void> {
+    await this.enter('add', [track]);
+    this.queue.push({ ...track });
+    this.state = this.stateAfterAdd;
+  }
+
+  async play(): Promise<void> {
+    await this.enter('play', []);
+    if (this.queue.length > 0) this.state = 'playing';
+  }
+
+  async pause(): Promise<void> {
+    await this.enter('pause', []);
+    if (this.queue.length > 0) this.state = 'paused';
+  }
+
+  async seekTo(seconds: number): Promise<void> {
+    await this.enter('seekTo', [seconds]);
+    const end = this.duration > 0 ? this.duration : Number.POSITIVE_INFINITY;
+    this.position = Math.min(Math.max(seconds, 0), end);
+  }
+
+  async getState(): Promise<PlayerState> {
+    await this.enter('getState', []);
+    return this.state;
+  }
+
+  async getCurrentTrack(): Promise<string | null> {
+    return this.queue[0]?.id ?? null;
+  }
+
+  async updateMetadata(id: string, metadata: { title: string; artist: string }): Promise<void> {
+    this.calls.push({ method: 'updateMetadata', args: [id, metadata] });
+    for (const track of this.queue) {
+      if (track.id === id) Object.assign(track, metadata);
+    }
+  }
+
+  subscribeProgress(listener: (progress: Progress) => void): Unsubscribe {
+    this.progressListeners.add(listener);
+    return () => {
+      this.progressListeners.delete(listener);
+    };
+  }
+
+  onRemotePlay(listener: () => void): Unsubscribe {
+    this.playListeners.add(listener);
+    return () => {
+      this.playListeners.delete(listener);
+    };
+  }
+
+  onRemotePause(listener: () => void): Unsubscribe {
+    this.pauseListeners.add(listener);
+    return () => {
+      this.pauseListeners.delete(listener);
+    };
+  }
+
+  /** One tick of the progress source. */
+  emitProgress(position = this.position, duration = this.duration): void {
+    this.position = position;
+    this.duration = duration;
+    for (const listener of [...this.progressListeners]) listener({ position, duration });
+  }
+
+  /** A play or pause request from the notification. */
+  remotePlay(): void {
+    for (const listener of [...this.playListeners]) listener();
+  }
+
+  remotePause(): void {
+    for (const listener of [...this.pauseListeners]) listener();
+  }
+
+  get remoteListenerCount(): number {
+    return this.playListeners.size + this.pauseListeners.size;
+  }
+}

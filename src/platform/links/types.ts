@@ -1,0 +1,4 @@
+/** Opens web, mail and store addresses in other apps (a new tab on the web). */
+export interface Links {
+  open(url: string): Promise<void>;
+}

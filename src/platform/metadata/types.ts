@@ -1,0 +1,11 @@
+export interface TrackMetadata {
+  title: string;
+  artist: string;
+  /** Base64 of a JPEG thumbnail of at most 300 by 300 at quality 0.5, or null without a picture. */
+  thumbnail: string | null;
+}
+
+/** Reads tags and the embedded picture of a local audio file. Rejects when the file cannot be read. */
+export interface MetadataReader {
+  read(path: string): Promise<TrackMetadata>;
+}
