@@ -1,0 +1,108 @@
+// Journeys run the exported web build in Debian's Chromium against the demo server, started
+// in-process on a free port with the sample archive that e2e/run.ts prepared.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import demo from '../config/demo.json';
+import { startServer } from '../server/main';
+
+const root = resolve(__dirname, '..');
+
+export interface DemoMember {
+  username: string;
+  password: string;
+}
+
+export const demoMember: DemoMember = { username: 'demo', password: 'demo' };
+export const listenerMember: DemoMember = { username: 'listener', password: 'listener' };
+
+export interface Harness {
+  baseUrl: string;
+  browser: Browser;
+  /** A fresh browser profile; `storage` is put into localStorage before the app loads. */
+  open(options?: { storage?: Record<string, string> }): Promise<AppPage>;
+  close(): Promise<void>;
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Every request the page sent to the API scripts, in order. */
+  apiRequests: Request[];
+  close(): Promise<void>;
+}
+
+function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  const found = candidates.find((path): path is string => !!path && existsSync(path));
+  if (!found) throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
+  return found;
+}
+
+export async function startHarness(): Promise<Harness> {
+  const dataDir = process.env.AURALUME_E2E_DATA;
+  if (!dataDir) throw new Error('AURALUME_E2E_DATA is not set: run the journeys through e2e/run.ts');
+  const webDir = process.env.AURALUME_WEB ?? resolve(root, 'dist');
+  if (!existsSync(resolve(webDir, 'index.html'))) {
+    throw new Error(`no web build in ${webDir}: run npm run export:web first`);
+  }
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    webDir,
+    apiKey: process.env.AURALUME_API_KEY || demo.apiKey,
+    quiet: true,
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  const baseUrl = server.url.endsWith('/') ? server.url : server.url + '/';
+
+  return {
+    baseUrl,
+    browser,
+    async open(options = {}) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      const storage = options.storage ?? {};
+      await context.addInitScript((entries) => {
+        // Only on the first load of this profile, so that a reload sees what the app stored.
+        if (!sessionStorage.getItem('__e2eSeeded')) {
+          sessionStorage.setItem('__e2eSeeded', '1');
+          for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+        }
+      }, storage);
+      const page = await context.newPage();
+      const apiRequests: Request[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/api2/')) apiRequests.push(request);
+      });
+      page.on('pageerror', (error) => {
+        console.error(`page error: ${error.message}`);
+      });
+      await page.goto(baseUrl);
+      return { page, context, apiRequests, close: () => context.close() };
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** Logs in through the login screen as a member would. */
+export async function logIn(page: Page, member: DemoMember = demoMember): Promise<void> {
+  await page.getByLabel('Username', { exact: true }).fill(member.username);
+  await page.getByLabel('Password', { exact: true }).fill(member.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
