@@ -43,7 +43,7 @@ export function entriesOf<T>(x: unknown): T[] {
 }
 
 /** The tags' title as text; undefined when `tags` is 0, missing or has no title. */
-export function tagsTitle(entry: { tags?: unknown }): string | undefined {
+export function tagsTitle(entry: object | null | undefined): string | undefined {
   const tags = isRecord(entry) ? entry.tags : undefined;
   if (!isRecord(tags)) return undefined;
   const title = textOf(tags.title);
@@ -51,7 +51,7 @@ export function tagsTitle(entry: { tags?: unknown }): string | undefined {
 }
 
 /** The title a list shows: the tags' title, else the file title. */
-export function displayTitle(entry: { tags?: unknown; filename?: unknown }): string {
+export function displayTitle(entry: object | null | undefined): string {
   return tagsTitle(entry) ?? (isRecord(entry) ? textOf(entry.filename) : '');
 }
 

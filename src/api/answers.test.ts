@@ -1,0 +1,154 @@
+import {
+  displayTitle,
+  isNewerVersion,
+  isOk,
+  listOf,
+  looseEquals,
+  readBulletin,
+  readChannels,
+  readHome,
+  readLogin,
+  readMessages,
+  readPage,
+  readScan,
+  readVersion,
+  tagsTitle,
+} from './answers';
+
+test.each([
+  ['1', true],
+  [1, true],
+  ['0', false],
+  [0, false],
+  [true, false],
+  [' 1', false],
+  ['01', false],
+  [undefined, false],
+  [null, false],
+])('isOk(%p) is %p', (status, ok) => {
+  expect(isOk(status)).toBe(ok);
+});
+
+test.each([
+  [2.8, '2.8', true],
+  ['2.8', '2.8', true],
+  ['2.80', '2.8', false],
+  [2.9, '2.8', false],
+  [1, '1', true],
+  [null, 'null', false],
+  [undefined, undefined, false],
+])('looseEquals(%p, %p) is %p', (a, b, same) => {
+  expect(looseEquals(a, b)).toBe(same);
+});
+
+test.each([
+  ['', []],
+  [[], []],
+  [
+    ['a', 'b'],
+    ['a', 'b'],
+  ],
+  [{ 0: 'first', 1: 'second' }, ['first', 'second']],
+  [0, []],
+  [null, []],
+  ['text', []],
+])('listOf(%p)', (x, list) => {
+  expect(listOf(x)).toEqual(list);
+});
+
+test.each([
+  [{ tags: { title: 'Evening talk' }, filename: 'evening.mp3' }, 'Evening talk', 'Evening talk'],
+  [{ tags: 0, filename: 'evening.mp3' }, undefined, 'evening.mp3'],
+  [{ filename: 'evening.mp3' }, undefined, 'evening.mp3'],
+  [{ tags: { title: '' }, filename: 'evening.mp3' }, undefined, 'evening.mp3'],
+  [{ tags: { title: 7 } }, '7', '7'],
+  [{ tags: 0 }, undefined, ''],
+])('titles of %p', (entry, title, shown) => {
+  expect(tagsTitle(entry)).toBe(title);
+  expect(displayTitle(entry)).toBe(shown);
+});
+
+describe('readers', () => {
+  test('login: only a successful answer becomes the record, kept whole', () => {
+    const answer = { status: 1, u_id: 42, uname: 'Ann', download: '1', extra: { a: 1 } };
+    expect(readLogin(answer)).toEqual({ ok: true, record: answer });
+    expect(readLogin({ status: '0', msg: 'no' })).toEqual({ ok: false, record: null });
+  });
+
+  test('scan: "" and [] are an empty folder, a missing field is null', () => {
+    expect(readScan({ items: '', album_image: '' })).toEqual({ items: [], albumImage: '' });
+    expect(readScan({ items: [], album_image: 'http://x/a.jpg' })).toEqual({
+      items: [],
+      albumImage: 'http://x/a.jpg',
+    });
+    expect(readScan({ album_image: 'x' }).items).toBeNull();
+    const entry = { type: 'file', path: 'a/b.mp3', tags: 0 };
+    expect(readScan({ items: [entry, null, 'junk'] }).items).toEqual([entry]);
+  });
+
+  test('version: a trailing zero is another version', () => {
+    expect(isNewerVersion(readVersion({ status: '1', version_no: 2.8 }), '2.8')).toBe(false);
+    expect(isNewerVersion(readVersion({ status: 1, version_no: '2.80' }), '2.8')).toBe(true);
+    expect(isNewerVersion(readVersion({ status: '0', version_no: '3.0' }), '2.8')).toBe(false);
+    expect(isNewerVersion(readVersion({ status: '1' }), '2.8')).toBe(false);
+  });
+
+  test('home: all five empty means nothing for the day', () => {
+    const empty = {
+      status: '1',
+      today_info: '',
+      morning_prayer: '',
+      evening_prayer: '',
+      weekday_prayer: '',
+      occult_prayer: [],
+    };
+    expect(readHome(empty)).toMatchObject({ ok: true, empty: true, todayInfo: null });
+    const track = { file: 'a/b.mp3', path: 'a', filename: 'b', tags: 0, artist: '', imageurl: '' };
+    const home = readHome({ ...empty, morning_prayer: track, weekday_prayer: [track] });
+    expect(home).toMatchObject({ empty: false, morningPrayer: track, weekdayPrayer: [track] });
+  });
+
+  test('pages, bulletin and channels', () => {
+    expect(readPage({ status: '1', whats_new: '' }, 'whats_new')).toEqual({ ok: true, items: [] });
+    expect(readPage({ status: 0, history: [{ file: 'x' }] }, 'history')).toEqual({
+      ok: false,
+      items: [{ file: 'x' }],
+    });
+    expect(readBulletin({ status: '1', bulletin: { 0: 'One', 1: 'Two' } })).toEqual({
+      ok: true,
+      texts: ['One', 'Two'],
+    });
+    const channel = { id: 3, title: 'News', cdefault: 'N', selected: '1' };
+    expect(readChannels({ status: 1, channels: [channel] })).toEqual({
+      ok: true,
+      channels: [channel],
+    });
+  });
+
+  test('messages: channel names as a list or one text', () => {
+    const base = { title: 'Hi', notification: '<p>x</p>', utctime: '2024-01-02 10:00:00' };
+    const list = readMessages({
+      notificationlist: [
+        { ...base, chnanels_name: ['News', 'Events'] },
+        { ...base, chnanels_name: 'News' },
+        { title: 'Bare' },
+      ],
+    });
+    expect(list.map((m) => m.chnanels_name)).toEqual(['News, Events', 'News', '']);
+    expect(list[2]).toEqual({ title: 'Bare', notification: '', chnanels_name: '', utctime: '' });
+  });
+
+  test.each([null, 'text', 5, [], [{ status: '1' }]])(
+    'odd answer %p gives empty results',
+    (answer) => {
+      expect(readLogin(answer).ok).toBe(false);
+      expect(readScan(answer)).toEqual({ items: null, albumImage: '' });
+      expect(readHome(answer)).toMatchObject({ ok: false, empty: true });
+      expect(readPage(answer, 'list')).toEqual({ ok: false, items: [] });
+      expect(readChannels(answer)).toEqual({ ok: false, channels: [] });
+      expect(readMessages(answer)).toEqual([]);
+      expect(readBulletin(answer)).toEqual({ ok: false, texts: [] });
+      expect(readVersion(answer)).toEqual({ ok: false, version: null });
+    },
+  );
+});
