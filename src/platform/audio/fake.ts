@@ -8,11 +8,22 @@ import type {
   Unsubscribe,
 } from './types';
 
-type Method = 'setupPlayer' | 'reset' | 'add' | 'play' | 'pause' | 'seekTo' | 'getState';
+type Method =
+  | 'setupPlayer'
+  | 'updateOptions'
+  | 'reset'
+  | 'add'
+  | 'play'
+  | 'pause'
+  | 'seekTo'
+  | 'getState'
+  | 'getCurrentTrack'
+  | 'updateMetadata';
 
 /**
- * A deterministic player. Tests drive its state and progress, and can hold the next call of a
- * method until they release it, to replay awaits finishing in any order.
+ * A deterministic player. Tests drive its state and progress, and can hold the answer to the next
+ * call of a method until they release it, to replay awaits finishing in any order. Like a real
+ * player, commands take effect in the order they are made; a held call only answers late.
  */
 export class FakeAudioPlayer implements AudioPlayer {
   state: PlayerState = 'other';
@@ -27,11 +38,15 @@ export class FakeAudioPlayer implements AudioPlayer {
   stateAfterAdd: PlayerState = 'other';
 
   private readonly held = new Map<Method, Deferred<void>[]>();
+  private readonly failing = new Map<Method, unknown[]>();
   private readonly progressListeners = new Set<(p: Progress) => void>();
   private readonly playListeners = new Set<() => void>();
   private readonly pauseListeners = new Set<() => void>();
 
-  /** The next call of `method` waits until the returned deferred is resolved (or rejected). */
+  /**
+   * The next call of `method` takes effect at once but answers only when the returned deferred
+   * is resolved (or rejects when it is rejected).
+   */
   holdNext(method: Method): Deferred<void> {
     const gate = deferred<void>();
     const list = this.held.get(method) ?? [];
@@ -40,66 +55,85 @@ export class FakeAudioPlayer implements AudioPlayer {
     return gate;
   }
 
-  private async enter(method: Method, args: unknown[]): Promise<void> {
+  /** The next call of `method` rejects with `error` and has no effect. */
+  failNext(method: Method, error: unknown = new Error(`${method} failed`)): void {
+    const list = this.failing.get(method) ?? [];
+    list.push(error);
+    this.failing.set(method, list);
+  }
+
+  /** Records the call, applies its effect unless it is set to fail, then answers (maybe late). */
+  private async enter<T>(method: Method, args: unknown[], effect: () => T): Promise<T> {
     this.calls.push({ method, args });
+    const failures = this.failing.get(method);
+    if (failures && failures.length > 0) throw failures.shift();
+    const result = effect();
     const gate = this.held.get(method)?.shift();
     if (gate) await gate.promise;
+    return result;
   }
 
   async setupPlayer(options?: { waitForBuffer?: boolean }): Promise<void> {
-    await this.enter('setupPlayer', [options]);
-    this.setupCalls.push(options ?? {});
+    await this.enter('setupPlayer', [options], () => {
+      this.setupCalls.push(options ?? {});
+    });
   }
 
   async updateOptions(options: PlayerOptions): Promise<void> {
-    this.calls.push({ method: 'updateOptions', args: [options] });
-    this.options = options;
+    await this.enter('updateOptions', [options], () => {
+      this.options = options;
+    });
   }
 
   async reset(): Promise<void> {
-    await this.enter('reset', []);
-    this.queue = [];
-    this.state = 'other';
-    this.position = 0;
-    this.duration = 0;
+    await this.enter('reset', [], () => {
+      this.queue = [];
+      this.state = 'other';
+      this.position = 0;
+      this.duration = 0;
+    });
   }
 
   async add(track: QueuedTrack): Promise<void> {
-    await this.enter('add', [track]);
-    this.queue.push({ ...track });
-    this.state = this.stateAfterAdd;
+    await this.enter('add', [track], () => {
+      this.queue.push({ ...track });
+      this.state = this.stateAfterAdd;
+    });
   }
 
   async play(): Promise<void> {
-    await this.enter('play', []);
-    if (this.queue.length > 0) this.state = 'playing';
+    await this.enter('play', [], () => {
+      if (this.queue.length > 0) this.state = 'playing';
+    });
   }
 
   async pause(): Promise<void> {
-    await this.enter('pause', []);
-    if (this.queue.length > 0) this.state = 'paused';
+    await this.enter('pause', [], () => {
+      if (this.queue.length > 0) this.state = 'paused';
+    });
   }
 
   async seekTo(seconds: number): Promise<void> {
-    await this.enter('seekTo', [seconds]);
-    const end = this.duration > 0 ? this.duration : Number.POSITIVE_INFINITY;
-    this.position = Math.min(Math.max(seconds, 0), end);
+    await this.enter('seekTo', [seconds], () => {
+      const end = this.duration > 0 ? this.duration : Number.POSITIVE_INFINITY;
+      this.position = Math.min(Math.max(seconds, 0), end);
+    });
   }
 
   async getState(): Promise<PlayerState> {
-    await this.enter('getState', []);
-    return this.state;
+    return this.enter('getState', [], () => this.state);
   }
 
   async getCurrentTrack(): Promise<string | null> {
-    return this.queue[0]?.id ?? null;
+    return this.enter('getCurrentTrack', [], () => this.queue[0]?.id ?? null);
   }
 
   async updateMetadata(id: string, metadata: { title: string; artist: string }): Promise<void> {
-    this.calls.push({ method: 'updateMetadata', args: [id, metadata] });
-    for (const track of this.queue) {
-      if (track.id === id) Object.assign(track, metadata);
-    }
+    await this.enter('updateMetadata', [id, metadata], () => {
+      for (const track of this.queue) {
+        if (track.id === id) Object.assign(track, metadata);
+      }
+    });
   }
 
   subscribeProgress(listener: (progress: Progress) => void): Unsubscribe {
