@@ -3,7 +3,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/**', 'dist/**', 'dist-*/**', 'data/**', 'android/**', 'ios/**', '*.config.js', '*.config.mjs', 'coverage/**'],
+    ignores: ['bench/blank/**', 'node_modules/**', 'dist/**', 'dist-*/**', 'data/**', 'android/**', 'ios/**', '*.config.js', '*.config.mjs', 'coverage/**'],
   },
   ...tseslint.configs.recommended,
   {
