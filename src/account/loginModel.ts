@@ -1,0 +1,127 @@
+import { readLogin } from '../api/answers';
+import { requestJson } from '../api/client';
+import { loginRequest } from '../api/requests';
+import { ServerApi } from '../api/ServerApi';
+import { storeSession } from '../api/session';
+import type { Settings } from '../api/settings';
+import type { ScreenNav } from '../app/navigation/types';
+import type { TextKey } from '../i18n';
+import { Model } from '../lib/model';
+import type { AppExit } from '../platform/appExit/types';
+import type { BackButton } from '../platform/backButton/types';
+import type { Dialogs } from '../platform/dialogs/types';
+import type { Http } from '../platform/http/types';
+import type { KeyValueStore } from '../platform/kv/types';
+import type { Links } from '../platform/links/types';
+import type { Log } from '../platform/log/types';
+import type { Toast } from '../platform/toast/types';
+
+export interface LoginState {
+  email: string;
+  password: string;
+  isLoading: boolean;
+  urlapi: string;
+}
+
+export interface LoginDeps {
+  settings: Settings;
+  http: Http;
+  kv: KeyValueStore;
+  log: Log;
+  toast: Toast;
+  dialogs: Dialogs;
+  backButton: BackButton;
+  appExit: AppExit;
+  links: Links;
+  nav: ScreenNav;
+  t: (key: TextKey) => string;
+}
+
+/** The account hint; the same in every language. */
+export const accountHint = (website: string): string =>
+  `(To create user account, visit ${website})`;
+
+export class LoginModel extends Model<LoginState> {
+  private readonly deps: LoginDeps;
+  private stopBack: (() => void) | null = null;
+
+  constructor(deps: LoginDeps) {
+    const api = new ServerApi(deps);
+    super({ email: '', password: '', isLoading: false, urlapi: api.urlapi });
+    this.deps = deps;
+  }
+
+  get hint(): string {
+    return accountHint(this.deps.settings.website);
+  }
+
+  /** The screen is shown: it takes the back button while it is the visible screen. */
+  start(): void {
+    if (this.stopBack) return;
+    this.stopBack = this.deps.backButton.addListener(this.backAction);
+  }
+
+  stop(): void {
+    this.stopBack?.();
+    this.stopBack = null;
+  }
+
+  setEmail = (email: string): void => this.setState({ email });
+
+  setPassword = (password: string): void => this.setState({ password });
+
+  /** The texts go to the server exactly as typed: blanks are not trimmed. */
+  login = async (): Promise<void> => {
+    const { toast, t, http, settings, kv, log, nav } = this.deps;
+    const { email, password } = this.state;
+    if (email === '') {
+      toast.show(t('Please_enter_email'), 'long');
+      return;
+    }
+    if (password === '') {
+      toast.show(t('Please_enter_password'), 'long');
+      return;
+    }
+    this.setState({ isLoading: true });
+    let answer: unknown;
+    try {
+      answer = await requestJson(http, loginRequest(settings, email, password));
+    } catch (error) {
+      log.error('login.php failed', error);
+      this.setState({ isLoading: false });
+      return;
+    }
+    this.setState({ isLoading: false });
+    const { ok, record } = readLogin(answer);
+    if (!ok || !record) {
+      toast.show(t('invalid_login_details'), 'long');
+      return;
+    }
+    try {
+      await storeSession(kv, record);
+    } catch (error) {
+      // Without a stored session the app would open the landing screen logged out.
+      log.error('storing the session failed', error);
+      return;
+    }
+    nav.navigate('MeditationsScreen');
+  };
+
+  openWebsite = (): void => {
+    const { links, settings, log } = this.deps;
+    links
+      .open(settings.website)
+      .catch((error: unknown) => log.debug('opening the web site failed', error));
+  };
+
+  /** While the login screen shows, back offers to leave the app; elsewhere it is left alone. */
+  backAction = (): boolean => {
+    const { nav, dialogs, t, appExit } = this.deps;
+    if (!nav.isFocused()) return false;
+    dialogs.alert(t('Are_you_sure'), t('Exit_application'), [
+      { text: t('Cancel'), style: 'cancel' },
+      { text: t('YES'), onPress: () => appExit.exit() },
+    ]);
+    return true;
+  };
+}

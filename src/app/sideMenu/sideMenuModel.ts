@@ -1,0 +1,83 @@
+import { TRACK_DATA } from '../../api/keys';
+import { readSession } from '../../api/session';
+import { Model } from '../../lib/model';
+import type { AppExit } from '../../platform/appExit/types';
+import type { AudioPlayer } from '../../platform/audio/types';
+import type { KeyValueStore } from '../../platform/kv/types';
+import type { Log } from '../../platform/log/types';
+import type { MainRoute } from '../navigation/routes';
+import type { ScreenNav } from '../navigation/types';
+import type { TextKey } from '../../i18n';
+import { initialsOf } from './initials';
+
+export interface SideMenuState {
+  uname: string;
+}
+
+export interface SideMenuDeps {
+  kv: KeyValueStore;
+  audio: AudioPlayer;
+  appExit: AppExit;
+  log: Log;
+  nav: Pick<ScreenNav, 'navigate' | 'toggleDrawer'>;
+}
+
+export type MenuAction = { route: MainRoute } | 'exit';
+
+/** The panel's entries, top to bottom. */
+export const menuEntries: readonly { label: TextKey; action: MenuAction }[] = [
+  { label: 'Home', action: { route: 'HomeScreen' } },
+  { label: 'Downloads', action: { route: 'DownloadsScreen' } },
+  { label: 'Meditations', action: { route: 'MeditationsScreen' } },
+  { label: 'Bulletin', action: { route: 'BulletINScreen' } },
+  { label: 'History', action: { route: 'TrackHistoryScreen' } },
+  { label: 'Settings', action: { route: 'SettingScreen' } },
+  { label: 'Exit', action: 'exit' },
+  { label: 'About', action: { route: 'AboutScreen' } },
+  { label: 'Logout', action: { route: 'LogoutScreen' } },
+];
+
+export class SideMenuModel extends Model<SideMenuState> {
+  private readonly deps: SideMenuDeps;
+  private reads = 0;
+
+  constructor(deps: SideMenuDeps) {
+    super({ uname: '' });
+    this.deps = deps;
+  }
+
+  get initials(): string {
+    return initialsOf(this.state.uname);
+  }
+
+  /** Reads the member's name afresh; nothing stored or an unreadable record keeps the name. */
+  refresh = async (): Promise<void> => {
+    const ticket = ++this.reads;
+    try {
+      const record = await readSession(this.deps.kv);
+      if (ticket !== this.reads || !record || typeof record.uname !== 'string') return;
+      this.setState({ uname: record.uname });
+    } catch (error) {
+      this.deps.log.debug('reading the member name failed', error);
+    }
+  };
+
+  closePanel = (): void => this.deps.nav.toggleDrawer();
+
+  /** Closes the panel, then does what the entry says. */
+  choose = (action: MenuAction): void => {
+    this.deps.nav.toggleDrawer();
+    if (action === 'exit') this.exit();
+    else this.deps.nav.navigate(action.route);
+  };
+
+  /** Leaves the app but keeps the session: the three steps start one after the other. */
+  exit(): void {
+    const { audio, kv, appExit, log } = this.deps;
+    audio.reset().catch((error: unknown) => log.debug('resetting the player failed', error));
+    kv.removeItem(TRACK_DATA).catch((error: unknown) =>
+      log.debug('removing the now-playing record failed', error),
+    );
+    appExit.exit();
+  }
+}
