@@ -1,6 +1,54 @@
-import { Text } from 'react-native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { useState } from 'react';
+import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { useScreenNav } from '../app/navigation/useScreenNav';
+import { playerLabels } from './labels';
+import { PlayerControls } from './PlayerControls';
 
-// Placeholder until the full-screen player lands.
+const logo = require('../imgs/logo.png') as number;
+const background = require('../imgs/Gradient_IydxYoo.png') as number;
+
+/** The full player's title bar: no title, the stack's own back control. */
+export const modalScreenOptions: StackNavigationOptions = { title: '', headerShown: true };
+
+const text = (value: unknown): string => (value == null ? '' : String(value));
+
+/** The full-screen player: picture, title and artist as the bar passed them, then the controls. */
 export function ModalScreen() {
-  return <Text>ModalScreen</Text>;
+  const nav = useScreenNav();
+  // Read once: a later change of what plays does not change this screen.
+  const [track] = useState(() => ({
+    picture: text(nav.getParam('getIMG')),
+    title: text(nav.getParam('gettitle')),
+    artist: text(nav.getParam('getArtist')),
+  }));
+
+  return (
+    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
+      <View style={styles.content}>
+        <Image
+          testID="full-player-picture"
+          accessibilityLabel={playerLabels.trackPicture}
+          source={track.picture !== '' ? { uri: track.picture } : logo}
+          style={styles.picture}
+          resizeMode="contain"
+        />
+        <Text testID="full-player-title" style={styles.title}>
+          {track.title}
+        </Text>
+        <Text testID="full-player-artist" style={styles.artist}>
+          {track.artist}
+        </Text>
+        <PlayerControls />
+      </View>
+    </ImageBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  picture: { width: 280, height: 280, borderRadius: 8, marginBottom: 24 },
+  title: { color: '#ffffff', fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
+  artist: { color: '#ffffff', fontSize: 16, marginTop: 6, marginBottom: 24, textAlign: 'center' },
+});

@@ -1,0 +1,116 @@
+import Slider from '@react-native-community/slider';
+import { useEffect } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import TextTicker from 'react-native-text-ticker';
+import { GlobalNavigator } from '../app/navigation/GlobalNavigator';
+import type { RouteName, RouteParams } from '../app/navigation/routes';
+import { useServices } from '../app/ServicesContext';
+import { t } from '../i18n';
+import { useModel } from '../lib/useModel';
+import { playerLabels } from './labels';
+import { MiniPlayerModel } from './miniPlayerModel';
+import { durationText, elapsedText, sliderMax, sliderValue } from './transportModel';
+
+export const playIcon = require('../imgs/Play-Music-icon.png') as number;
+export const pauseIcon = require('../imgs/pause-icon.png') as number;
+
+export interface MiniPlayerBarProps {
+  /** Where the picture tap goes; the app's navigator unless a test brings its own. */
+  navigate?: (route: RouteName, params?: RouteParams) => void;
+}
+
+/** The now-playing bar of the track-listing screens. */
+export function MiniPlayerBar({ navigate = GlobalNavigator.navigate }: MiniPlayerBarProps) {
+  const services = useServices();
+  const [model, state] = useModel(() => new MiniPlayerModel({ ...services, t, navigate }));
+  useEffect(() => model.start(), [model]);
+
+  return (
+    <View style={styles.bar} testID="mini-player">
+      <View style={styles.row}>
+        <Pressable
+          testID="mini-player-picture"
+          accessibilityRole="button"
+          accessibilityLabel={playerLabels.openPlayer}
+          unstable_pressDelay={0}
+          onPress={model.openPlayer}
+          style={styles.picture}
+        >
+          {state.picture !== '' ? (
+            <Image
+              source={{ uri: state.picture }}
+              style={styles.picture}
+              accessibilityIgnoresInvertColors
+            />
+          ) : null}
+        </Pressable>
+        <View style={styles.texts}>
+          <TextTicker
+            testID="mini-player-title"
+            style={styles.title}
+            duration={8000}
+            loop
+            bounce={false}
+            repeatSpacer={40}
+            marqueeDelay={1500}
+          >
+            {state.title}
+          </TextTicker>
+          <Text testID="mini-player-artist" style={styles.artist} numberOfLines={1}>
+            {state.artist}
+          </Text>
+        </View>
+        <Pressable
+          testID="mini-player-play-pause"
+          accessibilityRole="button"
+          accessibilityLabel={state.paused ? playerLabels.play : playerLabels.pause}
+          onPress={model.togglePlay}
+          hitSlop={8}
+        >
+          <Image source={state.paused ? playIcon : pauseIcon} style={styles.button} />
+        </Pressable>
+      </View>
+      <View style={styles.row}>
+        <Text
+          testID="mini-player-elapsed"
+          accessibilityLabel={playerLabels.elapsed}
+          style={styles.time}
+        >
+          {elapsedText(state)}
+        </Text>
+        <Slider
+          testID="mini-player-slider"
+          accessibilityLabel={playerLabels.seek}
+          style={styles.slider}
+          minimumValue={0}
+          maximumValue={sliderMax(state)}
+          value={sliderValue(state)}
+          onValueChange={model.onSeeking}
+          onSlidingComplete={model.onSeekEnd}
+          minimumTrackTintColor="#4a2c8c"
+          maximumTrackTintColor="#b9a9dd"
+          thumbTintColor="#4a2c8c"
+        />
+        <Text
+          testID="mini-player-duration"
+          accessibilityLabel={playerLabels.duration}
+          style={styles.time}
+        >
+          {durationText(state)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#ffffffee', paddingHorizontal: 10, paddingVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  picture: { width: 48, height: 48, borderRadius: 4, backgroundColor: '#e8e2f4' },
+  texts: { flex: 1, marginHorizontal: 10, overflow: 'hidden' },
+  title: { fontSize: 15, fontWeight: 'bold', color: '#2b1a5e' },
+  artist: { fontSize: 13, color: '#555' },
+  button: { width: 36, height: 36 },
+  slider: { flex: 1, height: 32 },
+  time: { fontSize: 12, color: '#2b1a5e', minWidth: 44, textAlign: 'center' },
+});
