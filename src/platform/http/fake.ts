@@ -47,7 +47,9 @@ export class FakeHttp implements Http {
 }
 
 /** An answer function for `auto` from a table of script name to JSON answer. */
-export function answerFrom(table: Record<string, unknown>): (request: HttpRequest) => HttpResponse | Error {
+export function answerFrom(
+  table: Record<string, unknown>,
+): (request: HttpRequest) => HttpResponse | Error {
   return (request) => {
     const script = Object.keys(table).find((name) => request.url.includes(name));
     if (!script) return new Error(`no answer for ${request.url}`);

@@ -1,0 +1,232 @@
+import { log } from '../log';
+import { clampSeek, hasSeek, knownDuration, Listeners, progressOf } from './shared';
+import type { AudioPlayer, PlayerOptions, PlayerState, Progress, QueuedTrack } from './types';
+
+const PROGRESS_MS = 500;
+const HAVE_METADATA = 1;
+const HAVE_FUTURE_DATA = 3;
+
+export interface HtmlAudioDeps {
+  win: Window;
+  /** A local file (a full path with no scheme) as a playable address, or null when it is missing. */
+  localFileUrl: (path: string) => Promise<string | null>;
+}
+
+type Session = MediaSession | undefined;
+
+/**
+ * The web player: one <audio> element for the whole run, with the Media Session API as its
+ * notification. The element is kept on window.__auralumeAudio for the end-to-end tests.
+ */
+export class HtmlAudioPlayer implements AudioPlayer {
+  private el: HTMLAudioElement | null = null;
+  private track: QueuedTrack | null = null;
+  /** A 'playing' event came since the last source change or stall. */
+  private sawPlaying = false;
+  private objectUrl: string | null = null;
+  private options: PlayerOptions | null = null;
+  private progressTimer: ReturnType<typeof setInterval> | null = null;
+  private loadTicket = 0;
+  private readonly progress = new Listeners<[Progress]>();
+  private readonly remotePlay = new Listeners();
+  private readonly remotePause = new Listeners();
+
+  constructor(private readonly deps: HtmlAudioDeps) {}
+
+  private get session(): Session {
+    return this.deps.win.navigator.mediaSession;
+  }
+
+  private element(): HTMLAudioElement {
+    if (this.el) return this.el;
+    const el = this.deps.win.document.createElement('audio');
+    el.preload = 'auto';
+    el.addEventListener('playing', () => {
+      this.sawPlaying = true;
+      this.setPlaybackState('playing');
+    });
+    el.addEventListener('waiting', () => {
+      this.sawPlaying = false;
+    });
+    el.addEventListener('pause', () => {
+      if (this.track) this.setPlaybackState('paused');
+    });
+    el.addEventListener('ended', () => this.setPlaybackState('paused'));
+    el.addEventListener('error', () => log.debug('the track could not be loaded'));
+    (this.deps.win as Window & { __auralumeAudio?: HTMLAudioElement }).__auralumeAudio = el;
+    this.el = el;
+    this.installSessionHandlers();
+    return el;
+  }
+
+  private setPlaybackState(state: MediaSessionPlaybackState): void {
+    const session = this.session;
+    if (session) session.playbackState = state;
+  }
+
+  private setAction(action: MediaSessionAction, handler: MediaSessionActionHandler | null): void {
+    try {
+      this.session?.setActionHandler(action, handler);
+    } catch {
+      // A browser that does not know this action simply does not offer it.
+    }
+  }
+
+  private installSessionHandlers(): void {
+    // Play and pause requests go to the app, which decides what to do (the native player does the same).
+    this.setAction('play', () => this.remotePlay.emit());
+    this.setAction('pause', () => this.remotePause.emit());
+    const capabilities = this.options
+      ? [...this.options.capabilities, ...(this.options.notificationCapabilities ?? [])]
+      : [];
+    this.setAction(
+      'seekto',
+      hasSeek(capabilities)
+        ? (details) => {
+            if (details.seekTime !== undefined) void this.seekTo(details.seekTime);
+          }
+        : null,
+    );
+    // The app has no reaction of its own to stop: here it pauses.
+    this.setAction('stop', capabilities.includes('stop') ? () => this.el?.pause() : null);
+  }
+
+  private setMetadata(title: string, artist: string): void {
+    const session = this.session;
+    if (!session || typeof MediaMetadata === 'undefined') return;
+    session.metadata = new MediaMetadata({ title, artist });
+  }
+
+  private dropObjectUrl(): void {
+    if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
+    this.objectUrl = null;
+  }
+
+  async setupPlayer(): Promise<void> {
+    this.element();
+  }
+
+  async updateOptions(options: PlayerOptions): Promise<void> {
+    // Closing the tab ends playback anyway: stopWithApp needs nothing here.
+    this.options = options;
+    if (this.el) this.installSessionHandlers();
+  }
+
+  async reset(): Promise<void> {
+    this.loadTicket += 1;
+    this.track = null;
+    this.sawPlaying = false;
+    const el = this.el;
+    if (el) {
+      el.pause();
+      el.removeAttribute('src');
+      el.load();
+    }
+    this.dropObjectUrl();
+    const session = this.session;
+    if (session) {
+      session.metadata = null;
+      session.playbackState = 'none';
+    }
+  }
+
+  async add(next: QueuedTrack): Promise<void> {
+    const el = this.element();
+    const ticket = ++this.loadTicket;
+    this.track = { ...next };
+    this.sawPlaying = false;
+    this.setMetadata(next.title, next.artist);
+    let src: string | null = next.url;
+    if (next.url.startsWith('/')) {
+      try {
+        src = await this.deps.localFileUrl(next.url);
+      } catch (error) {
+        log.debug('the local track could not be opened', error);
+        src = null;
+      }
+      // A reset or a later track came while the file was looked up.
+      if (ticket !== this.loadTicket) {
+        if (src) URL.revokeObjectURL(src);
+        return;
+      }
+    }
+    this.dropObjectUrl();
+    if (src === null) {
+      // The file has gone: the track stays queued but never plays.
+      el.removeAttribute('src');
+      el.load();
+      return;
+    }
+    if (src !== next.url) this.objectUrl = src;
+    el.src = src;
+    el.load();
+  }
+
+  async play(): Promise<void> {
+    const el = this.el;
+    if (!el || !this.track || !el.getAttribute('src')) return;
+    // Not awaited to the end: on a slow stream playing starts long after the request.
+    el.play().catch((error: unknown) => log.debug('play was refused', error));
+  }
+
+  async pause(): Promise<void> {
+    this.el?.pause();
+  }
+
+  async seekTo(seconds: number): Promise<void> {
+    const el = this.el;
+    if (!el || !this.track) return;
+    try {
+      el.currentTime = clampSeek(seconds, knownDuration(el.duration));
+    } catch (error) {
+      log.debug('seek failed', error);
+    }
+  }
+
+  async getState(): Promise<PlayerState> {
+    const el = this.el;
+    if (!el || !this.track || !el.getAttribute('src') || el.error) return 'other';
+    if (!el.paused) {
+      return this.sawPlaying || el.readyState >= HAVE_FUTURE_DATA ? 'playing' : 'other';
+    }
+    if (el.ended || el.readyState < HAVE_METADATA) return 'other';
+    return 'paused';
+  }
+
+  async getCurrentTrack(): Promise<string | null> {
+    return this.track?.id ?? null;
+  }
+
+  async updateMetadata(id: string, metadata: { title: string; artist: string }): Promise<void> {
+    if (!this.track || this.track.id !== id) return;
+    this.track = { ...this.track, ...metadata };
+    this.setMetadata(metadata.title, metadata.artist);
+  }
+
+  subscribeProgress(listener: (progress: Progress) => void): () => void {
+    const unsubscribe = this.progress.add(listener);
+    this.progressTimer ??= setInterval(() => this.tick(), PROGRESS_MS);
+    return () => {
+      unsubscribe();
+      if (this.progress.size === 0 && this.progressTimer) {
+        clearInterval(this.progressTimer);
+        this.progressTimer = null;
+      }
+    };
+  }
+
+  private tick(): void {
+    const el = this.el;
+    this.progress.emit(
+      el && this.track ? progressOf(el.currentTime, el.duration) : progressOf(0, 0),
+    );
+  }
+
+  onRemotePlay(listener: () => void): () => void {
+    return this.remotePlay.add(listener);
+  }
+
+  onRemotePause(listener: () => void): () => void {
+    return this.remotePause.add(listener);
+  }
+}

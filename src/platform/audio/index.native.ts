@@ -1,0 +1,173 @@
+import {
+  createAudioPlayer,
+  setAudioModeAsync,
+  type AudioLockScreenOptions,
+  type AudioPlayer as ExpoAudioPlayer,
+  type AudioStatus,
+} from 'expo-audio';
+import { log } from '../log';
+import {
+  clampSeek,
+  hasSeek,
+  knownDuration,
+  Listeners,
+  progressOf,
+  RemoteCommandTracker,
+} from './shared';
+import type { AudioPlayer, PlayerOptions, PlayerState, Progress, QueuedTrack } from './types';
+
+const PROGRESS_MS = 500;
+
+/** The one expo-audio player, made for the first track and released by reset. */
+let player: ExpoAudioPlayer | null = null;
+let statusSubscription: { remove(): void } | null = null;
+let track: QueuedTrack | null = null;
+let setup: Promise<void> | null = null;
+let lockScreenOptions: AudioLockScreenOptions = {};
+
+const progressListeners = new Listeners<[Progress]>();
+const remotePlay = new Listeners();
+const remotePause = new Listeners();
+const remote = new RemoteCommandTracker();
+let progressTimer: ReturnType<typeof setInterval> | null = null;
+
+function onStatus(status: AudioStatus): void {
+  const request = remote.onStatus({
+    playing: status.playing,
+    finished: status.didJustFinish,
+    failed: status.error !== null && status.error !== undefined,
+  });
+  if (request === 'play') remotePlay.emit();
+  if (request === 'pause') remotePause.emit();
+}
+
+function releasePlayer(): void {
+  if (!player) return;
+  const old = player;
+  player = null;
+  statusSubscription?.remove();
+  statusSubscription = null;
+  try {
+    old.pause();
+    old.clearLockScreenControls();
+    old.remove();
+    old.release();
+  } catch (error) {
+    log.debug('releasing the player failed', error);
+  }
+}
+
+function showOnLockScreen(active: ExpoAudioPlayer, current: QueuedTrack): void {
+  active.setActiveForLockScreen(
+    true,
+    { title: current.title, artist: current.artist },
+    lockScreenOptions,
+  );
+}
+
+function tick(): void {
+  const progress = player ? progressOf(player.currentTime, player.duration) : progressOf(0, 0);
+  progressListeners.emit(progress);
+}
+
+/**
+ * The background player on expo-audio. Remote play and pause are carried out by expo-audio's
+ * media session itself; they reach the app as changes of the playing flag (see
+ * RemoteCommandTracker), so the app's own reaction to them repeats what already happened.
+ */
+export const audio: AudioPlayer = {
+  setupPlayer() {
+    setup ??= setAudioModeAsync({
+      playsInSilentMode: true,
+      shouldPlayInBackground: true,
+      interruptionMode: 'doNotMix',
+      allowsRecording: false,
+      shouldRouteThroughEarpiece: false,
+    }).catch((error: unknown) => {
+      setup = null;
+      throw error;
+    });
+    return setup;
+  },
+
+  async updateOptions(options: PlayerOptions) {
+    // Stopping with the app is a manifest setting (plugins/withStopWithTask); the notification
+    // always has play/pause and can add seeking, but has no stop button.
+    const seek = hasSeek([...options.capabilities, ...(options.notificationCapabilities ?? [])]);
+    lockScreenOptions = { showSeekForward: seek, showSeekBackward: seek };
+    if (player && track) showOnLockScreen(player, track);
+  },
+
+  async reset() {
+    releasePlayer();
+    track = null;
+    remote.clear();
+  },
+
+  async add(next: QueuedTrack) {
+    // A bare path is a local file: expo-audio turns it into a file address itself.
+    const source = { uri: next.url };
+    remote.clear();
+    if (player) {
+      player.replace(source);
+    } else {
+      player = createAudioPlayer(source, { updateInterval: PROGRESS_MS });
+      statusSubscription = player.addListener('playbackStatusUpdate', onStatus);
+    }
+    track = { ...next };
+    showOnLockScreen(player, track);
+  },
+
+  async play() {
+    if (!player) return;
+    remote.ownCall(true, player.playing);
+    player.play();
+  },
+
+  async pause() {
+    if (!player) return;
+    remote.ownCall(false, player.playing);
+    player.pause();
+  },
+
+  async seekTo(seconds: number) {
+    if (!player) return;
+    try {
+      await player.seekTo(clampSeek(seconds, knownDuration(player.duration)));
+    } catch (error) {
+      log.debug('seek failed', error);
+    }
+  },
+
+  async getState(): Promise<PlayerState> {
+    if (!player || !track) return 'other';
+    if (player.playing) return 'playing';
+    if (player.isLoaded && !player.isBuffering) return 'paused';
+    return 'other';
+  },
+
+  async getCurrentTrack() {
+    return track?.id ?? null;
+  },
+
+  async updateMetadata(id, metadata) {
+    if (!track || track.id !== id) return;
+    track = { ...track, ...metadata };
+    player?.updateLockScreenMetadata({ title: metadata.title, artist: metadata.artist });
+  },
+
+  subscribeProgress(listener) {
+    const unsubscribe = progressListeners.add(listener);
+    progressTimer ??= setInterval(tick, PROGRESS_MS);
+    return () => {
+      unsubscribe();
+      if (progressListeners.size === 0 && progressTimer) {
+        clearInterval(progressTimer);
+        progressTimer = null;
+      }
+    };
+  },
+
+  onRemotePlay: (listener) => remotePlay.add(listener),
+  onRemotePause: (listener) => remotePause.add(listener),
+};

@@ -1,0 +1,16 @@
+import { Alert } from 'react-native';
+import type { Dialogs } from './types';
+
+export const dialogs: Dialogs = {
+  alert(title, message, buttons) {
+    Alert.alert(
+      title,
+      message,
+      buttons.map((button) => ({
+        text: button.text,
+        style: button.style,
+        onPress: button.onPress,
+      })),
+    );
+  },
+};

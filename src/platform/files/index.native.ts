@@ -1,0 +1,29 @@
+import ReactNativeBlobUtil from 'react-native-blob-util';
+import { EXTERNAL_AUDIO_DIR, OFFLINE_AUDIO_DIR } from './paths';
+import type { Files } from './types';
+
+const fs = ReactNativeBlobUtil.fs;
+
+export const files: Files = {
+  offlineAudioDir: OFFLINE_AUDIO_DIR,
+  externalAudioDir: EXTERNAL_AUDIO_DIR,
+  exists: (path) => fs.exists(path),
+
+  // blob-util makes missing parents but refuses a folder that is already there; that is no failure.
+  async mkdir(path) {
+    if (await fs.isDir(path)) return;
+    await fs.mkdir(path);
+  },
+
+  // Files only, like the folder listing the offline library expects; no folder yet, no files.
+  async ls(path) {
+    if (!(await fs.isDir(path))) return [];
+    const entries = await fs.lstat(path);
+    return entries.filter((entry) => entry.type === 'file').map((entry) => entry.filename);
+  },
+
+  async unlink(path) {
+    if (!(await fs.exists(path))) return;
+    await fs.unlink(path);
+  },
+};

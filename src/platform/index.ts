@@ -1,0 +1,38 @@
+import type { Services } from '../app/services';
+import { appExit } from './appExit';
+import { audio } from './audio';
+import { backButton } from './backButton';
+import { clock } from './clock';
+import { dialogs } from './dialogs';
+import { files } from './files';
+import { http } from './http';
+import { kv } from './kv';
+import { links } from './links';
+import { log } from './log';
+import { metadata } from './metadata';
+import { network } from './network';
+import { splash } from './splash';
+import { toast } from './toast';
+
+export { setDefaultBackHandler } from './backButton';
+export { PlatformOverlays } from './overlays';
+
+/** The real adapters of this platform (Android or web); the settings come from app config. */
+export function platformServices(): Omit<Services, 'settings'> {
+  return {
+    kv,
+    http,
+    network,
+    links,
+    toast,
+    dialogs,
+    backButton,
+    appExit,
+    splash,
+    log,
+    audio,
+    metadata,
+    files,
+    clock,
+  };
+}

@@ -1,0 +1,95 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { backButton } from '../backButton';
+import { overlays as defaultStore, type OverlayStore } from './store';
+
+/**
+ * The web build's toasts and alert dialogs. AppRoot places it once, last, at the root, so that
+ * it lies above every screen.
+ */
+export function PlatformOverlays({ store = defaultStore }: { store?: OverlayStore }) {
+  const { toasts, dialogs } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const dialog = dialogs[0];
+  const open = dialog !== undefined;
+
+  // Like an Android alert, an open dialog takes the back button: Back does nothing behind it.
+  useEffect(() => {
+    if (!open) return undefined;
+    return backButton.addListener(() => true);
+  }, [open]);
+
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      {dialog ? (
+        <View style={styles.scrim}>
+          <View role="dialog" aria-modal accessibilityLabel={dialog.title} style={styles.dialog}>
+            {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
+            {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+            <View style={styles.buttons}>
+              {dialog.buttons.map((button, index) => (
+                <Pressable
+                  key={`${index}-${button.text}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={button.text}
+                  onPress={() => store.press(dialog.id, index)}
+                  style={styles.button}
+                >
+                  <Text style={styles.buttonText}>{button.text.toUpperCase()}</Text>
+                </Pressable>
+              ))}
+            </View>
+          </View>
+        </View>
+      ) : null}
+      {toasts.length > 0 ? (
+        <View pointerEvents="none" style={styles.toasts}>
+          {toasts.map((toast) => (
+            <View key={toast.id} role="alert" accessibilityLiveRegion="polite" style={styles.toast}>
+              <Text style={styles.toastText}>{toast.text}</Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    backgroundColor: '#ffffff',
+    borderRadius: 6,
+    paddingTop: 20,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    width: '100%',
+    maxWidth: 420,
+  },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#212121', marginBottom: 12 },
+  message: { fontSize: 15, color: '#424242', marginBottom: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingVertical: 10, paddingHorizontal: 12 },
+  buttonText: { fontSize: 14, fontWeight: 'bold', color: '#00796b' },
+  toasts: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 72,
+    alignItems: 'center',
+  },
+  toast: {
+    backgroundColor: 'rgba(33,33,33,0.92)',
+    borderRadius: 18,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    marginTop: 8,
+    maxWidth: 480,
+  },
+  toastText: { color: '#ffffff', fontSize: 14, textAlign: 'center' },
+});

@@ -1,0 +1,79 @@
+import type { DialogButton } from '../dialogs/types';
+import type { ToastDuration } from '../toast/types';
+
+export interface ToastItem {
+  id: number;
+  text: string;
+  duration: ToastDuration;
+}
+
+export interface DialogItem {
+  id: number;
+  title: string;
+  message: string;
+  buttons: DialogButton[];
+}
+
+export interface OverlayState {
+  toasts: ToastItem[];
+  /** The dialog on screen is the first; the others wait their turn. */
+  dialogs: DialogItem[];
+}
+
+/** How long a toast stays, in milliseconds (Android's long and short toasts). */
+export const TOAST_MS: Record<ToastDuration, number> = { long: 3500, short: 2000 };
+
+// A dialog without buttons could never be closed; Android's Alert adds the same one.
+const DEFAULT_BUTTON: DialogButton = { text: 'OK' };
+
+/** The in-app toasts and dialogs of the web build, read by PlatformOverlays. */
+export class OverlayStore {
+  private current: OverlayState = { toasts: [], dialogs: [] };
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+
+  getSnapshot = (): OverlayState => this.current;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private update(next: Partial<OverlayState>): void {
+    this.current = { ...this.current, ...next };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  showToast(text: string, duration: ToastDuration): void {
+    const item: ToastItem = { id: this.nextId++, text, duration };
+    this.update({ toasts: [...this.current.toasts, item] });
+    setTimeout(() => this.dismissToast(item.id), TOAST_MS[duration]);
+  }
+
+  dismissToast(id: number): void {
+    if (!this.current.toasts.some((t) => t.id === id)) return;
+    this.update({ toasts: this.current.toasts.filter((t) => t.id !== id) });
+  }
+
+  showDialog(title: string, message: string, buttons: DialogButton[]): void {
+    const item: DialogItem = {
+      id: this.nextId++,
+      title,
+      message,
+      buttons: buttons.length > 0 ? [...buttons] : [DEFAULT_BUTTON],
+    };
+    this.update({ dialogs: [...this.current.dialogs, item] });
+  }
+
+  /** Closes the dialog the button belongs to, then runs the button's action. */
+  press(dialogId: number, buttonIndex: number): void {
+    const dialog = this.current.dialogs.find((d) => d.id === dialogId);
+    if (!dialog) return;
+    this.update({ dialogs: this.current.dialogs.filter((d) => d.id !== dialogId) });
+    dialog.buttons[buttonIndex]?.onPress?.();
+  }
+}
+
+export const overlays = new OverlayStore();

@@ -1,0 +1,6 @@
+import type { Splash } from './types';
+
+// A page has no splash screen to hide.
+export const splash: Splash = {
+  hide: async () => undefined,
+};
