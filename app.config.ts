@@ -43,6 +43,8 @@ const config: ExpoConfig = {
     ['expo-splash-screen', { backgroundColor: '#1d1240' }],
     'expo-status-bar',
     ['expo-build-properties', { android: { usesCleartextTraffic: cleartext } }],
+    './plugins/withStopWithTask',
+    './plugins/withMainComponentName',
   ],
   extra,
 };
