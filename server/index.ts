@@ -1,0 +1,2 @@
+export { startServer, type RunningServer, type ServerOptions } from './main';
+export { ensureSample, generateSample } from './sample/generate';

@@ -1,0 +1,350 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { realpath } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { makeScripts, type Call } from './api';
+import { Catalogue } from './catalogue';
+import { openDatabase } from './db';
+import { ApiError } from './lib/errors';
+import { readBody, sendJson, sendRefusal } from './lib/http';
+import { confinedRealPath, TOP, urlSegments } from './lib/paths';
+import { NO_WEB_BUILD, SITE_PAGES } from './site';
+import { contentTypeOf, sendFile } from './static';
+import { DEMO_MEMBERS } from './sample/content';
+import { ensureSample, SAMPLE_DB, SAMPLE_ARCHIVE } from './sample/generate';
+
+export { ensureSample, generateSample } from './sample/generate';
+
+export const PROJECT_ROOT = path.resolve(__dirname, '..');
+
+export interface ServerOptions {
+  port: number;
+  host?: string;
+  /** Holds `archive/files/...` and `auralume.db`. */
+  dataDir: string;
+  /** The web build of the app; defaults to `dist/` of the project. */
+  webDir?: string;
+  apiKey: string;
+  /** The newest app version named by version.php. */
+  version?: string;
+  /** Origin allowed to call from elsewhere ("*" or e.g. "http://localhost:8081"). */
+  cors?: string;
+  /** Address that picture links in answers start with, instead of the request's Host. */
+  publicBase?: string;
+  quiet?: boolean;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const PICTURES = new Set(['.jpg', '.jpeg', '.png', '.webp', '.gif']);
+const AUDIO = new Set(['.mp3', '.m4a', '.aac', '.ogg', '.opus', '.flac', '.wav']);
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+const LONG_CACHE = 'public, max-age=31536000, immutable';
+const SITE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'";
+
+const digest = (text: string): Buffer => createHash('sha256').update(text, 'utf8').digest();
+
+/** Hashed build files never change under their name; everything else is checked each time. */
+const webCache = (rawPath: string): string =>
+  rawPath.startsWith('/_expo/static/') ||
+  rawPath.startsWith('/assets/') ||
+  /[.-][0-9a-f]{8,}\.[a-z0-9]+$/i.test(rawPath)
+    ? LONG_CACHE
+    : 'no-cache';
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  if (!options.apiKey) throw new Error('startServer needs an API key');
+  const archiveDir = path.join(options.dataDir, SAMPLE_ARCHIVE);
+  if (!existsSync(path.join(archiveDir, TOP))) {
+    throw new Error(`No archive under ${archiveDir}; generate one with npm run sample`);
+  }
+  const log = options.quiet ? () => {} : (line: string) => console.log(line);
+  const db = openDatabase(path.join(options.dataDir, SAMPLE_DB));
+  const catalogue = await new Catalogue(db, archiveDir, log).open();
+  const synced = await catalogue.sync();
+  log(`catalogue: ${synced.files} tracks (${synced.parsed} read, ${synced.removed} gone)`);
+
+  const scripts = makeScripts({ db, catalogue, version: options.version ?? '2.8' });
+  const expectedKey = digest(options.apiKey);
+  const webDir = options.webDir ?? path.join(PROJECT_ROOT, 'dist');
+  const realWeb = await realpath(webDir).catch(() => null);
+  const publicBase = options.publicBase?.replace(/\/+$/, '');
+  let port = options.port;
+
+  const keyOk = (header: string | string[] | undefined): boolean =>
+    typeof header === 'string' && timingSafeEqual(digest(header), expectedKey);
+
+  const baseOf = (req: IncomingMessage): string => {
+    if (publicBase) return publicBase;
+    const host = req.headers.host;
+    return host && HOST_HEADER.test(host) ? `http://${host}` : `http://localhost:${port}`;
+  };
+
+  async function api(req: IncomingMessage, res: ServerResponse, name: string, rawQuery: string) {
+    const script = Object.hasOwn(scripts, name) ? scripts[name] : undefined;
+    if (!script) throw new ApiError(404, 'No such script');
+    const method = req.method as 'GET' | 'POST';
+    if (!script.methods.includes(method)) {
+      res.setHeader('Allow', script.methods.join(', '));
+      throw new ApiError(405, `${name} answers ${script.methods.join(' or ')} only`);
+    }
+    if (script.keyed && !keyOk(req.headers.auapikey)) {
+      throw new ApiError(401, 'Missing or wrong API key');
+    }
+    const rawBody = await readBody(req);
+    const contentType = (req.headers['content-type'] ?? '').toLowerCase();
+    let body: Record<string, unknown> = {};
+    const trimmed = rawBody.trim();
+    // Form bodies are only read by scan.php; JSON is read whatever the declared type.
+    const formBody =
+      contentType.startsWith('application/x-www-form-urlencoded') && !trimmed.startsWith('{');
+    if (trimmed !== '' && !formBody) {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(rawBody);
+      } catch {
+        throw new ApiError(400, 'Body is not valid JSON');
+      }
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+        throw new ApiError(400, 'Body must be a JSON object');
+      }
+      body = parsed as Record<string, unknown>;
+    }
+    const call: Call = {
+      query: new URLSearchParams(rawQuery),
+      body,
+      rawBody,
+      contentType,
+      base: baseOf(req),
+      client: req.socket.remoteAddress ?? '',
+    };
+    sendJson(res, 200, await script.handle(call));
+  }
+
+  async function files(req: IncomingMessage, res: ServerResponse, rawPath: string) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.setHeader('Allow', 'GET, HEAD');
+      throw new ApiError(405, 'Files are read with GET');
+    }
+    const segments = urlSegments(rawPath);
+    if (!segments) throw new ApiError(400, 'Bad path');
+    const [first, ...rest] = segments;
+
+    if (first === TOP) {
+      const ext = path.extname(rawPath).toLowerCase();
+      const real = AUDIO.has(ext) || PICTURES.has(ext) ? await catalogue.resolve(segments) : null;
+      const sent =
+        real &&
+        (await sendFile(req, res, real, {
+          contentType: contentTypeOf(real) ?? 'application/octet-stream',
+          cacheControl: 'public, max-age=3600',
+        }));
+      if (!sent) throw new ApiError(404, 'Not found');
+      return;
+    }
+
+    if (first === 'covers' && rest.length === 1 && /^[0-9a-f]{40}$/.test(rest[0])) {
+      const cover = catalogue.cover(rest[0]);
+      if (!cover) throw new ApiError(404, 'Not found');
+      res.writeHead(200, {
+        'Content-Type': cover.mime,
+        'Content-Length': cover.data.length,
+        'Cache-Control': LONG_CACHE,
+      });
+      res.end(req.method === 'HEAD' ? undefined : cover.data);
+      return;
+    }
+
+    if (first === 'site' && rest.length <= 1) {
+      const name = rest[0] ?? 'index.html';
+      const html = Object.hasOwn(SITE_PAGES, name) ? SITE_PAGES[name] : undefined;
+      if (!html) throw new ApiError(404, 'Not found');
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Security-Policy': SITE_POLICY,
+        'Cache-Control': 'no-cache',
+      });
+      res.end(req.method === 'HEAD' ? undefined : html);
+      return;
+    }
+
+    if (!realWeb) {
+      if (segments.length > 0) throw new ApiError(404, 'Not found');
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': 'no-cache',
+      });
+      res.end(req.method === 'HEAD' ? undefined : NO_WEB_BUILD);
+      return;
+    }
+    const wanted = segments.length > 0 ? segments : ['index.html'];
+    const real = await confinedRealPath(realWeb, wanted);
+    if (
+      real &&
+      (await sendFile(req, res, real, {
+        contentType: contentTypeOf(real) ?? 'application/octet-stream',
+        cacheControl: webCache(rawPath),
+      }))
+    ) {
+      return;
+    }
+    // Routes of the app itself ("/Settings") get the app's page.
+    const acceptsHtml = (req.headers.accept ?? '').includes('text/html');
+    const index = path.join(realWeb, 'index.html');
+    if (acceptsHtml && path.extname(rawPath) === '') {
+      if (
+        await sendFile(req, res, index, {
+          contentType: 'text/html; charset=utf-8',
+          cacheControl: 'no-cache',
+        })
+      ) {
+        return;
+      }
+    }
+    throw new ApiError(404, 'Not found');
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const started = performance.now();
+    const rawUrl = req.url ?? '/';
+    const cut = rawUrl.indexOf('?');
+    const rawPath = cut >= 0 ? rawUrl.slice(0, cut) : rawUrl;
+    const rawQuery = cut >= 0 ? rawUrl.slice(cut + 1) : '';
+    // Only the method and the path: query values may name members or carry other private data.
+    res.on('finish', () => {
+      log(
+        `${req.method} ${rawPath} ${res.statusCode} ${(performance.now() - started).toFixed(1)}ms`,
+      );
+    });
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    if (options.cors) {
+      res.setHeader('Access-Control-Allow-Origin', options.cors);
+      res.setHeader('Access-Control-Allow-Headers', 'auapikey, content-type, range');
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, HEAD, OPTIONS');
+      res.setHeader(
+        'Access-Control-Expose-Headers',
+        'Content-Range, Accept-Ranges, Content-Length',
+      );
+      if (options.cors !== '*') res.setHeader('Vary', 'Origin');
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204);
+        res.end();
+        return;
+      }
+    }
+    try {
+      if (rawPath.startsWith('/api2/'))
+        await api(req, res, rawPath.slice('/api2/'.length), rawQuery);
+      else await files(req, res, rawPath);
+    } catch (error) {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (error instanceof ApiError) {
+        if (error.httpStatus === 413) {
+          res.setHeader('Connection', 'close');
+          req.resume();
+        }
+        sendRefusal(res, error);
+        return;
+      }
+      log(`fault on ${req.method} ${rawPath}: ${(error as Error)?.stack ?? String(error)}`);
+      sendJson(res, 500, { status: '0', message: 'Internal server error' });
+    }
+  }
+
+  const server = createServer((req, res) => {
+    void handle(req, res);
+  });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, options.host ?? '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  port = (server.address() as AddressInfo).port;
+  const host =
+    options.host && !['0.0.0.0', '::'].includes(options.host) ? options.host : '127.0.0.1';
+  const shown = host.includes(':') ? `[${host}]` : host;
+
+  return {
+    url: `http://${shown}:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}
+
+interface DemoConfig {
+  apiKey?: string;
+  port?: number;
+}
+
+function demoConfig(): DemoConfig {
+  try {
+    return JSON.parse(
+      readFileSync(path.join(PROJECT_ROOT, 'config', 'demo.json'), 'utf8'),
+    ) as DemoConfig;
+  } catch {
+    return {};
+  }
+}
+
+async function runFromCommandLine(): Promise<void> {
+  const config = demoConfig();
+  const env = process.env;
+  const apiKey = env.AURALUME_API_KEY || config.apiKey;
+  if (!apiKey) {
+    console.error('No API key: set AURALUME_API_KEY or apiKey in config/demo.json');
+    process.exit(1);
+  }
+  const dataDir = path.resolve(env.AURALUME_DATA || path.join(PROJECT_ROOT, 'data'));
+  if (await ensureSample(dataDir)) console.log(`Sample archive written to ${dataDir}`);
+  const server = await startServer({
+    port: Number(env.PORT || config.port || 8080),
+    host: env.HOST || undefined,
+    dataDir,
+    webDir: env.AURALUME_WEB ? path.resolve(env.AURALUME_WEB) : undefined,
+    apiKey,
+    version: env.AURALUME_VERSION || undefined,
+    cors: env.AURALUME_CORS || undefined,
+    publicBase: env.AURALUME_PUBLIC_BASE || undefined,
+  });
+  console.log(`Auralume demo server at ${server.url}/`);
+  console.log('Demo logins:');
+  for (const m of DEMO_MEMBERS) {
+    console.log(
+      `  ${m.username} / ${m.password}  (${m.download ? 'may download' : 'no downloads'})`,
+    );
+  }
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  runFromCommandLine().catch((error: unknown) => {
+    console.error((error as Error).message);
+    process.exit(1);
+  });
+}

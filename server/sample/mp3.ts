@@ -1,0 +1,51 @@
+import { readFileSync } from 'node:fs';
+import vm from 'node:vm';
+
+interface Mp3Encoder {
+  encodeBuffer(samples: Int16Array): Int8Array;
+  flush(): Int8Array;
+}
+interface Lame {
+  Mp3Encoder: new (channels: number, sampleRate: number, kbps: number) => Mp3Encoder;
+}
+
+export const SAMPLE_RATE = 22050;
+const KBPS = 32;
+const BLOCK = 1152;
+
+let lame: Lame | undefined;
+
+// The package's CommonJS entry misses a global it needs; its single-file build works when run
+// in a function scope of its own.
+function loadLame(): Lame {
+  if (!lame) {
+    const file = require.resolve('lamejs/lame.all.js');
+    const source = readFileSync(file, 'utf8');
+    const factory = vm.runInThisContext(`(function () {\n${source}\nreturn lamejs;\n})`, {
+      filename: file,
+    }) as () => Lame;
+    lame = factory();
+  }
+  return lame;
+}
+
+/** A mono sine tone with soft edges, as MPEG-2 layer III (22050 Hz, 32 kbps, CBR). */
+export function encodeTone(frequency: number, seconds: number): Buffer {
+  const count = Math.round(seconds * SAMPLE_RATE);
+  const samples = new Int16Array(count);
+  const fade = Math.min(count / 4, SAMPLE_RATE * 0.05);
+  for (let i = 0; i < count; i++) {
+    const edge = Math.min(1, i / fade, (count - 1 - i) / fade);
+    const tone = Math.sin((2 * Math.PI * frequency * i) / SAMPLE_RATE);
+    const overtone = 0.3 * Math.sin((4 * Math.PI * frequency * i) / SAMPLE_RATE);
+    samples[i] = Math.round((tone + overtone) * edge * 7000);
+  }
+  const encoder = new (loadLame().Mp3Encoder)(1, SAMPLE_RATE, KBPS);
+  const parts: Buffer[] = [];
+  const keep = (chunk: Int8Array) => {
+    if (chunk.length > 0) parts.push(Buffer.from(chunk.buffer, chunk.byteOffset, chunk.length));
+  };
+  for (let i = 0; i < count; i += BLOCK) keep(encoder.encodeBuffer(samples.subarray(i, i + BLOCK)));
+  keep(encoder.flush());
+  return Buffer.concat(parts);
+}
