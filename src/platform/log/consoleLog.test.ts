@@ -1,0 +1,20 @@
+import { describeError } from './consoleLog';
+
+class CodedError extends Error {
+  code = 'ENOENT';
+}
+
+test.each<[string, unknown, string]>([
+  [
+    'an error gives its name and message',
+    new TypeError('Network request failed'),
+    'TypeError: Network request failed',
+  ],
+  ['a coded error adds its code', new CodedError('no file'), 'Error: no file [ENOENT]'],
+  ['a record gives only its type', { username: 'a', password: 'secret' }, '(object)'],
+  ['a text gives only its type', 'userToken={"u_id":1}', '(string)'],
+  ['null', null, '(null)'],
+  ['nothing', undefined, ''],
+])('%s', (_name, error, expected) => {
+  expect(describeError(error)).toBe(expected);
+});
