@@ -1,5 +1,5 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
-import { backInMainStack, navigateIn, type NavigationTree } from './dispatch';
+import { backInMainStack, navigateIn, snapshotOf, type NavigationTree } from './dispatch';
 import type { RouteName, RouteParams } from './routes';
 
 let topLevel: NavigationContainerRef<ParamListBase> | null = null;
@@ -28,3 +28,9 @@ export function goBackInMainStack(): boolean {
 }
 
 export const GlobalNavigator = { setTopLevelNavigator, navigate, goBackInMainStack };
+
+/** The route names of RootStack and MainStack, bottom first (for diagnostics and tests). */
+export function currentStacks(): { root: readonly string[]; main: readonly string[] | null } {
+  const t = tree();
+  return snapshotOf(t?.getRootState());
+}

@@ -1,5 +1,6 @@
 import {
   CommonActions,
+  DrawerActions,
   StackActions,
   type NavigationAction,
   type NavigationState,
@@ -68,4 +69,10 @@ export function backInMainStack(tree: NavigationTree): boolean {
   if (!main?.key || (main.index ?? 0) < 1) return false;
   tree.dispatch({ ...StackActions.pop(1), target: main.key });
   return true;
+}
+
+/** Opens the drawer panel when it is closed, closes it when it is open. */
+export function toggleDrawerIn(tree: NavigationTree): void {
+  const drawer = tree.getRootState()?.routes.find((r) => r.name === 'Home')?.state;
+  if (drawer?.key) tree.dispatch({ ...DrawerActions.toggleDrawer(), target: drawer.key });
 }

@@ -1,12 +1,13 @@
 import {
-  DrawerActions,
+  NavigationContainerRefContext,
   NavigationContext,
+  type NavigationContainerRef,
   NavigationRouteContext,
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
 import { createContext, useContext, useMemo } from 'react';
-import { navigateIn, type NavigationTree } from './dispatch';
+import { navigateIn, toggleDrawerIn, type NavigationTree } from './dispatch';
 import type { RouteName, RouteParams } from './routes';
 import { FocusHubContext, type FocusHub } from './ScreenHost';
 import type { ScreenNav } from './types';
@@ -16,23 +17,26 @@ type Navigation = NavigationProp<ParamListBase>;
 /** Lets a view test (or a host) hand screens a ScreenNav of its own, e.g. a FakeNav. */
 export const ScreenNavContext = createContext<ScreenNav | null>(null);
 
-function rootOf(navigation: Navigation): Navigation {
-  let current = navigation;
-  for (let parent = current.getParent(); parent; parent = current.getParent()) {
-    current = parent as Navigation;
-  }
-  return current;
+type Container = NavigationContainerRef<ParamListBase>;
+
+/**
+ * The whole navigation tree, from its container: a navigator's own getState may hold a stale
+ * copy of the stacks nested in it, the container's root state does not.
+ */
+export function treeOf(container: Container): NavigationTree {
+  return {
+    getRootState: () => container.getRootState(),
+    dispatch: (action) => container.dispatch(action),
+  };
 }
 
 export function screenNavFrom(
   navigation: Navigation,
   routeKey: string,
   hub: FocusHub | null,
+  container: Container,
 ): ScreenNav {
-  const tree: NavigationTree = {
-    getRootState: () => rootOf(navigation).getState(),
-    dispatch: (action) => rootOf(navigation).dispatch(action),
-  };
+  const tree = treeOf(container);
   return {
     navigate: (route: RouteName, params?: RouteParams) => navigateIn(tree, route, params),
     goBack: () => navigation.goBack(),
@@ -42,7 +46,7 @@ export function screenNavFrom(
     },
     setParams: (params: RouteParams) => navigation.setParams(params),
     isFocused: () => navigation.isFocused(),
-    toggleDrawer: () => navigation.dispatch(DrawerActions.toggleDrawer()),
+    toggleDrawer: () => toggleDrawerIn(tree),
     addFocusListener: (listener: () => void) =>
       hub ? hub.add(listener) : navigation.addListener('focus', listener),
   };
@@ -54,9 +58,12 @@ export function useScreenNav(): ScreenNav {
   const navigation = useContext(NavigationContext) as Navigation | undefined;
   const route = useContext(NavigationRouteContext);
   const hub = useContext(FocusHubContext);
+  const container = useContext(NavigationContainerRefContext);
   return useMemo(() => {
     if (given) return given;
-    if (!navigation || !route) throw new Error('useScreenNav is used outside a screen');
-    return screenNavFrom(navigation, route.key, hub);
-  }, [given, navigation, route, hub]);
+    if (!navigation || !route || !container) {
+      throw new Error('useScreenNav is used outside a screen');
+    }
+    return screenNavFrom(navigation, route.key, hub, container);
+  }, [given, navigation, route, hub, container]);
 }

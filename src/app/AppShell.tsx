@@ -1,0 +1,28 @@
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppNavigator } from './navigation/AppNavigator';
+import { setTopLevelNavigator } from './navigation/GlobalNavigator';
+import type { Services } from './services';
+import { ServicesProvider } from './ServicesContext';
+
+/** The whole navigation graph over the given services (the app's, or fakes in tests). */
+export function AppShell({ services }: { services: Services }) {
+  const ref = useNavigationContainerRef();
+  useEffect(() => setTopLevelNavigator(ref), [ref]);
+  return (
+    <ServicesProvider services={services}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <NavigationContainer ref={ref}>
+            <AppNavigator />
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </ServicesProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
