@@ -1,4 +1,4 @@
-import 'expo/build/Expo.fx';
+import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 import { AppRoot } from './src/app/AppRoot';
 import { appIdentity } from './src/app/identity';
