@@ -2,6 +2,8 @@ import { log } from '../log';
 import type { BackButton } from './types';
 
 const SENTINEL = '__auralumeBack';
+/** Events that give the page user activation. */
+const INTERACTIONS = ['pointerdown', 'pointerup', 'mousedown', 'keydown', 'touchend', 'click'];
 
 function isSentinel(state: unknown): boolean {
   return typeof state === 'object' && state !== null && SENTINEL in state;
@@ -53,9 +55,22 @@ export class BrowserBackButton implements BackButton {
   private install(): void {
     if (this.installed) return;
     this.installed = true;
-    // After a reload the page may already stand on its sentinel: pushing again would grow the history.
-    if (!isSentinel(this.win.history.state)) this.pushSentinel();
     this.win.addEventListener('popstate', this.onPopState);
+    // After a reload the page may already stand on its sentinel: pushing again would grow the history.
+    if (isSentinel(this.win.history.state)) return;
+    // Chromium's Back skips an entry whose page pushed history before the member ever touched
+    // it, which would leave the app at the first press: wait for the first interaction.
+    const activation = this.win.navigator?.userActivation;
+    if (!activation || activation.hasBeenActive) {
+      this.pushSentinel();
+      return;
+    }
+    const onInteraction = () => {
+      if (!activation.hasBeenActive) return;
+      for (const type of INTERACTIONS) this.win.removeEventListener(type, onInteraction, true);
+      if (!isSentinel(this.win.history.state)) this.pushSentinel();
+    };
+    for (const type of INTERACTIONS) this.win.addEventListener(type, onInteraction, true);
   }
 
   private pushSentinel(): void {

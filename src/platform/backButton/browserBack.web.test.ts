@@ -29,18 +29,28 @@ class FakeHistory {
 
 class FakeWindow {
   readonly history = new FakeHistory(this);
-  private listener: ((event: PopStateEvent) => void) | null = null;
-  addEventListener(_type: 'popstate', listener: (event: PopStateEvent) => void): void {
-    this.listener = listener;
+  navigator: { userActivation?: { hasBeenActive: boolean } } = {};
+  private readonly listeners = new Map<string, Set<(event: unknown) => void>>();
+  addEventListener(type: string, listener: (event: unknown) => void): void {
+    const set = this.listeners.get(type) ?? new Set();
+    set.add(listener);
+    this.listeners.set(type, set);
+  }
+  removeEventListener(type: string, listener: (event: unknown) => void): void {
+    this.listeners.get(type)?.delete(listener);
+  }
+  dispatch(type: string, event: unknown = {}): void {
+    for (const listener of [...(this.listeners.get(type) ?? [])]) listener(event);
   }
   fire(state: unknown): void {
-    this.listener?.({ state } as PopStateEvent);
+    this.dispatch('popstate', { state });
   }
 }
 
-function setup(history?: { entries: unknown[]; index: number }) {
+function setup(history?: { entries: unknown[]; index: number }, activated?: boolean) {
   const win = new FakeWindow();
   if (history) Object.assign(win.history, history);
+  if (activated !== undefined) win.navigator.userActivation = { hasBeenActive: activated };
   const button = new BrowserBackButton(win as unknown as Window);
   return { win, button };
 }
@@ -106,4 +116,17 @@ test('a failing listener does not stop the chain', () => {
   });
   win.history.back();
   expect(fallback).toHaveBeenCalledTimes(1);
+});
+
+test('the sentinel waits for the first interaction, so the browser does not skip the page', () => {
+  const { win, button } = setup(undefined, false);
+  button.addListener(() => true);
+  expect(win.history.length).toBe(1);
+  win.dispatch('pointerdown');
+  expect(win.history.length).toBe(1);
+  // Activation is given before the event that brings it reaches the page.
+  win.navigator.userActivation!.hasBeenActive = true;
+  win.dispatch('keydown');
+  win.dispatch('click');
+  expect(win.history.length).toBe(2);
 });
