@@ -1,0 +1,117 @@
+// The app shell as a member meets it: start-up, login, the drawer, the frame, logout.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { logIn, startHarness, type AppPage, type Harness } from './harness';
+
+let harness: Harness;
+const opened: AppPage[] = [];
+
+before(async () => {
+  harness = await startHarness();
+});
+
+after(async () => {
+  for (const app of opened) await app.close();
+  await harness?.close();
+});
+
+const session = JSON.stringify({ status: '1', u_id: '1', uname: 'Demo Member', download: 1 });
+
+async function open(storage?: Record<string, string>): Promise<AppPage> {
+  const app = await harness.open({ storage });
+  opened.push(app);
+  return app;
+}
+
+const scripts = (app: AppPage) =>
+  app.apiRequests.map((r) => new URL(r.url()).pathname.split('/').pop());
+
+/** The control of the screen on top; the screens beneath stay in the page, hidden. */
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+const landed = (page: Page) => page.getByTestId('drawer-button').waitFor();
+
+void test('a fresh start opens the login screen', async () => {
+  const { page } = await open();
+  await page.getByLabel('Username', { exact: true }).waitFor();
+  await page.getByText('(To create user account, visit ').waitFor();
+  assert.equal(await page.getByTestId('drawer-button').count(), 0);
+});
+
+void test('a stored session opens the landing screen without asking the server to log in', async () => {
+  const app = await open({ userToken: session });
+  await landed(app.page);
+  assert.ok(!scripts(app).includes('login.php'));
+  assert.equal(await app.page.getByLabel('Username', { exact: true }).count(), 0);
+});
+
+void test('a wrong password shows the refusal and stays on the login screen', async () => {
+  const { page } = await open();
+  await logIn(page, { username: 'demo', password: 'not-the-password' });
+  await page.getByText('invalid login details').waitFor();
+  assert.equal(await page.getByTestId('drawer-button').count(), 0);
+});
+
+void test('the demo login lands inside the drawer, whose panel shows the member', async () => {
+  const { page } = await open();
+  await logIn(page);
+  await landed(page);
+  await page.getByTestId('drawer-button').click();
+  const badge = page.getByTestId('side-menu-badge');
+  await badge.getByText('DM', { exact: true }).waitFor();
+  await page.getByTestId('side-menu-name').getByText('Demo Member', { exact: true }).waitFor();
+  await page.getByTestId('side-menu-close').click();
+});
+
+void test('going offline shows the banner and coming back hides it', async () => {
+  const { page, context } = await open({ userToken: session });
+  await landed(page);
+  const banner = page.getByTestId('offline-notice');
+  assert.equal(await banner.count(), 0);
+  await context.setOffline(true);
+  await banner.getByText('No Internet Connection').waitFor();
+  await context.setOffline(false);
+  await banner.waitFor({ state: 'detached' });
+});
+
+void test('returning to a screen lower in the stack keeps it as it was', async () => {
+  const { page } = await open({ userToken: session });
+  await landed(page);
+  await page.getByTestId('tab-home').click();
+  await page.getByRole('button', { name: 'Talks & Q&A', exact: true }).click();
+  await page.getByRole('button', { name: '2020', exact: true }).click();
+  await page.getByRole('button', { name: 'The Open Door', exact: true }).waitFor();
+  await visible(page, 'tab-search').click();
+  await page
+    .getByRole('button', { name: 'The Open Door', exact: true })
+    .waitFor({ state: 'hidden' });
+  await visible(page, 'tab-home').click();
+  // The same folder browser, still inside the folder it showed.
+  await page.getByRole('button', { name: 'The Open Door', exact: true }).waitFor();
+  // Landing and folder browser: two framed screens, not a second browser.
+  assert.equal(await page.getByTestId('tab-home').count(), 2);
+});
+
+void test('logout returns to the login screen, and the next start is English', async () => {
+  const { page } = await open({ userToken: session, lang: 'sp' });
+  await page.getByText('Meditaciones').first().waitFor();
+  await page.getByTestId('drawer-button').click();
+  await page.getByTestId('side-menu-Logout').click();
+  await page.getByLabel('Usuario', { exact: true }).waitFor();
+  await page.reload();
+  await page.getByLabel('Username', { exact: true }).waitFor();
+  const stored = await page.evaluate(() => Object.keys(localStorage));
+  assert.deepEqual(stored, []);
+});
+
+void test("the browser's Back on the login screen offers to leave the app", async () => {
+  const { page } = await open();
+  // A member has used the page before pressing Back (the browser skips untouched entries).
+  await page.getByLabel('Username', { exact: true }).click();
+  await page.goBack();
+  await page.getByText('Are you sure').waitFor();
+  await page.getByText('Exit application').waitFor();
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await page.getByLabel('Username', { exact: true }).waitFor();
+});
