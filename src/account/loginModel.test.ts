@@ -100,6 +100,18 @@ describe('LoginModel', () => {
     ).not.toContain('hunter2');
   });
 
+  test('a session that cannot be stored keeps the member on the login screen', async () => {
+    const { model, services, nav } = setup();
+    services.kv.setItem = () => Promise.reject(new Error('disk full'));
+    model.setEmail('demo');
+    model.setPassword('demo');
+    const done = model.login();
+    services.http.respond('login.php', { status: '1', u_id: 1, uname: 'Demo Member' });
+    await done;
+    expect(nav.navigations).toHaveLength(0);
+    expect(services.log.lines.map((l) => l.level)).toEqual(['error']);
+  });
+
   test('a second press while a request is under way sends another request', async () => {
     const { model, services } = setup();
     model.setEmail('demo');
