@@ -90,3 +90,29 @@ for (const order of ['before', 'after']) {
     assert.equal(playback.$['android:foregroundServiceType'], 'mediaPlayback');
   });
 }
+
+function compat(code, platform = 'android') {
+  const { transformSync } = require('@babel/core');
+  return transformSync(code, {
+    plugins: [require('./babelHermesCompat')],
+    babelrc: false,
+    configFile: false,
+    caller: { name: 'metro', platform },
+  }).code;
+}
+
+test('regular expressions with the "v" flag become "u" unless they use set syntax', () => {
+  assert.equal(compat('/^\\d+$/v.test(x);'), '/^\\d+$/u.test(x);');
+  assert.equal(compat('/classes\\d*\\.dex/gv;'), '/classes\\d*\\.dex/gu;');
+  assert.equal(compat('/[\\p{L}--[a-z]]/v;'), '/[\\p{L}--[a-z]]/v;');
+  assert.equal(compat('/[[a-z]&&[aeiou]]/v;'), '/[[a-z]&&[aeiou]]/v;');
+  assert.equal(compat('/a/g;'), '/a/g;');
+});
+
+test('import() of a computed name rejects on native; literal names and the web are untouched', () => {
+  assert.match(compat('const m = import(name);'), /Promise\.reject\(new Error\(/);
+  assert.equal(compat("import('music-metadata');"), "import('music-metadata');");
+  assert.equal(compat('import(`strtok3`);'), 'import(`strtok3`);');
+  assert.equal(compat('import(name);', 'web'), 'import(name);');
+  assert.equal(compat('/^\\d+$/v;', 'web'), '/^\\d+$/v;');
+});
