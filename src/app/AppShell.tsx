@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { t } from '../i18n';
 import { AppNavigator } from './navigation/AppNavigator';
 import { setTopLevelNavigator } from './navigation/GlobalNavigator';
 import type { Services } from './services';
@@ -16,7 +17,10 @@ export function AppShell({ services }: { services: Services }) {
     <ServicesProvider services={services}>
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <NavigationContainer ref={ref}>
+          <NavigationContainer
+            ref={ref}
+            documentTitle={{ formatter: (options) => options?.title || t('Auralume') }}
+          >
             <AppNavigator />
           </NavigationContainer>
         </SafeAreaProvider>

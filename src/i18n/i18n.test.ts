@@ -1,7 +1,20 @@
 import { deferred } from '../lib/deferred';
 import { FakeKeyValueStore } from '../platform/kv/fake';
 import { FakeLog } from '../platform/log/fake';
-import { en, ge, Localizer, localizer, sp, t, type TextKey } from './index';
+import {
+  en,
+  ge,
+  label,
+  labelsEn,
+  labelsGe,
+  labelsSp,
+  Localizer,
+  localizer,
+  sp,
+  t,
+  type LabelKey,
+  type TextKey,
+} from './index';
 
 const NBSP = '\u00a0';
 
@@ -110,6 +123,46 @@ describe('Localizer', () => {
     try {
       localizer.setLanguage('sp');
       expect(t('Logout')).toBe('Cerrar sesión');
+    } finally {
+      localizer.setLanguage(before ?? 'en');
+    }
+  });
+});
+
+describe('control names and small texts', () => {
+  test('the three label tables have the same keys, none empty, and the translations differ', () => {
+    const keys = Object.keys(labelsEn).sort();
+    expect(Object.keys(labelsSp).sort()).toEqual(keys);
+    expect(Object.keys(labelsGe).sort()).toEqual(keys);
+    for (const table of [labelsEn, labelsSp, labelsGe]) {
+      for (const text of Object.values(table)) expect(text.trim()).not.toBe('');
+    }
+    // A copied English table would pass the key check; most names must really be translated.
+    const untranslated = (table: Record<LabelKey, string>) =>
+      keys.filter((key) => table[key as LabelKey] === labelsEn[key as LabelKey]);
+    expect(untranslated(labelsSp)).toEqual([]);
+    expect(untranslated(labelsGe)).toEqual(['pause']);
+  });
+
+  test('label follows the language of t and falls back to English', () => {
+    const l = new Localizer();
+    expect(l.label('play')).toBe('Play');
+    l.setLanguage('sp');
+    expect([l.t('Home'), l.label('play')]).toEqual(['Inicio', 'Reproducir']);
+    l.setLanguage('ge');
+    expect(l.label('back30')).toBe('30 Sekunden zurück');
+    for (const code of ['fr', 'constructor']) {
+      l.setLanguage(code);
+      expect(l.label('download')).toBe('Download');
+    }
+    expect(l.label('toString' as LabelKey)).toBe('toString');
+  });
+
+  test('label uses the app-wide localizer', () => {
+    const before = localizer.language;
+    try {
+      localizer.setLanguage('sp');
+      expect(label('pause')).toBe('Pausa');
     } finally {
       localizer.setLanguage(before ?? 'en');
     }

@@ -3,13 +3,22 @@ import type { Log } from '../platform/log/types';
 import { LANG } from '../api/keys';
 import { en, type TextKey } from './en';
 import { ge } from './ge';
+import { labelsEn, labelsGe, labelsSp, type LabelKey } from './labels';
 import { sp } from './sp';
 
 export type { TextKey } from './en';
-export { en, sp, ge };
+export type { LabelKey } from './labels';
+export { en, sp, ge, labelsEn, labelsSp, labelsGe };
 
 /** The app's own language codes (not ISO codes). */
 export const TABLES: Readonly<Record<string, Readonly<Record<TextKey, string>>>> = { en, sp, ge };
+
+/** The app's own control names and small texts, under the same language codes. */
+export const LABEL_TABLES: Readonly<Record<string, Readonly<Record<LabelKey, string>>>> = {
+  en: labelsEn,
+  sp: labelsSp,
+  ge: labelsGe,
+};
 
 const hasOwn = (record: object, key: string): boolean =>
   Object.prototype.hasOwnProperty.call(record, key);
@@ -37,6 +46,14 @@ export class Localizer {
     return hasOwn(en, key) ? en[key] : String(key);
   }
 
+  /** A control name or small interface text in the current language, falling back to English. */
+  label(key: LabelKey): string {
+    const table =
+      this.code !== null && hasOwn(LABEL_TABLES, this.code) ? LABEL_TABLES[this.code] : labelsEn;
+    if (hasOwn(table, key)) return table[key];
+    return hasOwn(labelsEn, key) ? labelsEn[key] : String(key);
+  }
+
   /** Reads the stored choice; nothing stored or a failed read leaves English. */
   async load(kv: KeyValueStore, log?: Log): Promise<void> {
     const choicesBefore = this.choices;
@@ -55,3 +72,5 @@ export class Localizer {
 export const localizer = new Localizer();
 
 export const t = (key: TextKey): string => localizer.t(key);
+
+export const label = (key: LabelKey): string => localizer.label(key);

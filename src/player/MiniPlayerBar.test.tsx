@@ -6,6 +6,7 @@ import { ScreenNavContext } from '../app/navigation/useScreenNav';
 import { ServicesProvider } from '../app/ServicesContext';
 import { FakeNav } from '../app/testing/fakeNav';
 import { fakeServices } from '../app/testing/fakeServices';
+import { localizer } from '../i18n';
 import { MiniPlayerBar, pauseIcon, playIcon } from './MiniPlayerBar';
 import { ModalScreen } from './ModalScreen';
 import { NOW_PLAYING_KEY } from './nowPlaying';
@@ -76,4 +77,32 @@ test('the full player shows the logo for an empty picture and the pause icon unt
   expect(iconOf(screen.getByRole('button', { name: 'Pause' }))).toBe(pauseIcon);
   gate.resolve();
   await settle();
+});
+
+test('control names are looked up on each render, so a language change shows on the next one', async () => {
+  const before = localizer.language;
+  const services = fakeServices();
+  const nav = new FakeNav({ getIMG: '', gettitle: 'Dawn', getArtist: 'Choir' });
+  const player = () => (
+    <ServicesProvider services={services}>
+      <ScreenNavContext.Provider value={nav}>
+        <ModalScreen />
+      </ScreenNavContext.Provider>
+    </ServicesProvider>
+  );
+  try {
+    localizer.setLanguage('sp');
+    const { rerender } = render(player());
+    await settle();
+    expect(screen.getByRole('button', { name: 'Retroceder 30 segundos' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pausa' })).toBeTruthy();
+    expect(screen.getByLabelText('Imagen de la pista')).toBeTruthy();
+
+    localizer.setLanguage('ge');
+    rerender(player());
+    expect(screen.getByRole('button', { name: '30 Sekunden vor' })).toBeTruthy();
+    expect(screen.getByLabelText('Wiedergabeposition')).toBeTruthy();
+  } finally {
+    localizer.setLanguage(before ?? 'en');
+  }
 });

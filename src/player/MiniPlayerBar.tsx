@@ -5,9 +5,8 @@ import TextTicker from 'react-native-text-ticker';
 import { GlobalNavigator } from '../app/navigation/GlobalNavigator';
 import type { RouteName, RouteParams } from '../app/navigation/routes';
 import { useServices } from '../app/ServicesContext';
-import { t } from '../i18n';
+import { label, t } from '../i18n';
 import { useModel } from '../lib/useModel';
-import { playerLabels } from './labels';
 import { MiniPlayerModel } from './miniPlayerModel';
 import { durationText, elapsedText, sliderMax, sliderValue } from './transportModel';
 
@@ -31,7 +30,7 @@ export function MiniPlayerBar({ navigate = GlobalNavigator.navigate }: MiniPlaye
         <Pressable
           testID="mini-player-picture"
           accessibilityRole="button"
-          accessibilityLabel={playerLabels.openPlayer}
+          accessibilityLabel={label('openPlayer')}
           unstable_pressDelay={0}
           onPress={model.openPlayer}
           style={styles.picture}
@@ -63,7 +62,7 @@ export function MiniPlayerBar({ navigate = GlobalNavigator.navigate }: MiniPlaye
         <Pressable
           testID="mini-player-play-pause"
           accessibilityRole="button"
-          accessibilityLabel={state.paused ? playerLabels.play : playerLabels.pause}
+          accessibilityLabel={state.paused ? label('play') : label('pause')}
           onPress={model.togglePlay}
           hitSlop={8}
         >
@@ -73,14 +72,14 @@ export function MiniPlayerBar({ navigate = GlobalNavigator.navigate }: MiniPlaye
       <View style={styles.row}>
         <Text
           testID="mini-player-elapsed"
-          accessibilityLabel={playerLabels.elapsed}
+          accessibilityLabel={label('elapsedTime')}
           style={styles.time}
         >
           {elapsedText(state)}
         </Text>
         <Slider
           testID="mini-player-slider"
-          accessibilityLabel={playerLabels.seek}
+          accessibilityLabel={label('playbackPosition')}
           style={styles.slider}
           minimumValue={0}
           maximumValue={sliderMax(state)}
@@ -93,7 +92,7 @@ export function MiniPlayerBar({ navigate = GlobalNavigator.navigate }: MiniPlaye
         />
         <Text
           testID="mini-player-duration"
-          accessibilityLabel={playerLabels.duration}
+          accessibilityLabel={label('duration')}
           style={styles.time}
         >
           {durationText(state)}

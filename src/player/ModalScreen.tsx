@@ -2,7 +2,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useState } from 'react';
 import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { useScreenNav } from '../app/navigation/useScreenNav';
-import { playerLabels } from './labels';
+import { label } from '../i18n';
 import { PlayerControls } from './PlayerControls';
 
 const logo = require('../imgs/logo.png') as number;
@@ -28,7 +28,7 @@ export function ModalScreen() {
       <View style={styles.content}>
         <Image
           testID="full-player-picture"
-          accessibilityLabel={playerLabels.trackPicture}
+          accessibilityLabel={label('trackPicture')}
           source={track.picture !== '' ? { uri: track.picture } : logo}
           style={styles.picture}
           resizeMode="contain"

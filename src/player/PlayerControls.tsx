@@ -2,8 +2,8 @@ import Slider from '@react-native-community/slider';
 import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../app/ServicesContext';
+import { label } from '../i18n';
 import { useModel } from '../lib/useModel';
-import { playerLabels } from './labels';
 import { pauseIcon, playIcon } from './MiniPlayerBar';
 import { PlayerControlsModel } from './playerControlsModel';
 import { durationText, elapsedText, sliderMax, sliderValue } from './transportModel';
@@ -20,12 +20,12 @@ export function PlayerControls() {
   return (
     <View style={styles.controls}>
       <View style={styles.row}>
-        <Text testID="player-elapsed" accessibilityLabel={playerLabels.elapsed} style={styles.time}>
+        <Text testID="player-elapsed" accessibilityLabel={label('elapsedTime')} style={styles.time}>
           {elapsedText(state)}
         </Text>
         <Slider
           testID="player-slider"
-          accessibilityLabel={playerLabels.seek}
+          accessibilityLabel={label('playbackPosition')}
           style={styles.slider}
           minimumValue={0}
           maximumValue={sliderMax(state)}
@@ -36,11 +36,7 @@ export function PlayerControls() {
           maximumTrackTintColor="#b9a9dd"
           thumbTintColor="#ffffff"
         />
-        <Text
-          testID="player-duration"
-          accessibilityLabel={playerLabels.duration}
-          style={styles.time}
-        >
+        <Text testID="player-duration" accessibilityLabel={label('duration')} style={styles.time}>
           {durationText(state)}
         </Text>
       </View>
@@ -48,7 +44,7 @@ export function PlayerControls() {
         <Pressable
           testID="player-back30"
           accessibilityRole="button"
-          accessibilityLabel={playerLabels.back30}
+          accessibilityLabel={label('back30')}
           onPress={model.back30}
         >
           <Image source={back30Icon} style={styles.skip} />
@@ -56,7 +52,7 @@ export function PlayerControls() {
         <Pressable
           testID="player-play-pause"
           accessibilityRole="button"
-          accessibilityLabel={state.paused ? playerLabels.play : playerLabels.pause}
+          accessibilityLabel={state.paused ? label('play') : label('pause')}
           onPress={model.togglePlay}
         >
           <Image source={state.paused ? playIcon : pauseIcon} style={styles.play} />
@@ -64,7 +60,7 @@ export function PlayerControls() {
         <Pressable
           testID="player-forward30"
           accessibilityRole="button"
-          accessibilityLabel={playerLabels.forward30}
+          accessibilityLabel={label('forward30')}
           onPress={model.forward30}
         >
           <Image source={fast30Icon} style={styles.skip} />

@@ -2,7 +2,7 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import { DrawerActions, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
 import { Image, Pressable, StyleSheet } from 'react-native';
-import { t, type TextKey } from '../../i18n';
+import { label, t, type TextKey } from '../../i18n';
 import type { MainRoute } from '../navigation/routes';
 import { colours } from './theme';
 
@@ -49,7 +49,7 @@ function HeaderButton({
   );
 }
 
-const shared: StackNavigationOptions = {
+const look: StackNavigationOptions = {
   headerTitleAlign: 'center',
   headerTitleStyle: { fontWeight: 'bold', color: colours.headerText },
   headerStyle: { backgroundColor: colours.header },
@@ -61,6 +61,8 @@ export function mainScreenOptions(
   route: MainRoute,
 ): (props: { navigation: Navigation }) => StackNavigationOptions {
   return ({ navigation }) => {
+    // The stack's own back control would otherwise be named after the screen below, in English.
+    const shared: StackNavigationOptions = { ...look, headerBackAccessibilityLabel: label('back') };
     if (route === 'AuthLoadingScreen' || route === 'LogoutScreen') return { headerShown: false };
     if (route === 'ModalScreen') return { ...shared, title: '' };
     if (route === 'NotificationsScreen') {
@@ -69,7 +71,7 @@ export function mainScreenOptions(
         title: 'Notification',
         headerLeft: () => (
           <HeaderButton
-            label="Back"
+            label={label('back')}
             testID="header-back"
             icon="arrow-left"
             onPress={() => navigation.goBack()}
@@ -92,7 +94,7 @@ export function mainScreenOptions(
       ...options,
       headerLeft: () => (
         <HeaderButton
-          label="Menu"
+          label={label('menu')}
           testID="drawer-button"
           icon="menu"
           onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}

@@ -7,6 +7,7 @@ import {
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { useContext, useEffect, useState } from 'react';
 import { LoginScreen } from '../../account/LoginScreen';
+import { label } from '../../i18n';
 import { mainScreenOptions } from '../frame/headerOptions';
 import { useServices } from '../ServicesContext';
 import { SideMenu } from '../sideMenu/SideMenu';
@@ -61,7 +62,11 @@ function DrawerHost({ navigation }: StackScreenProps<ParamListBase>) {
   return (
     <Drawer.Navigator
       drawerContent={() => <SideMenu model={model} />}
-      screenOptions={{ drawerType: 'slide', headerShown: false }}
+      screenOptions={() => ({
+        drawerType: 'slide',
+        headerShown: false,
+        overlayAccessibilityLabel: label('closeMenu'),
+      })}
     >
       <Drawer.Screen
         name="Home"

@@ -1,3 +1,4 @@
+import { t } from '../../i18n';
 import type { DialogButton } from '../dialogs/types';
 import type { ToastDuration } from '../toast/types';
 
@@ -22,9 +23,6 @@ export interface OverlayState {
 
 /** How long a toast stays, in milliseconds (Android's long and short toasts). */
 export const TOAST_MS: Record<ToastDuration, number> = { long: 3500, short: 2000 };
-
-// A dialog without buttons could never be closed; Android's Alert adds the same one.
-const DEFAULT_BUTTON: DialogButton = { text: 'OK' };
 
 /** The in-app toasts and dialogs of the web build, read by PlatformOverlays. */
 export class OverlayStore {
@@ -62,7 +60,8 @@ export class OverlayStore {
       id: this.nextId++,
       title,
       message,
-      buttons: buttons.length > 0 ? [...buttons] : [DEFAULT_BUTTON],
+      // A dialog without buttons could never be closed; Android's Alert adds the same one.
+      buttons: buttons.length > 0 ? [...buttons] : [{ text: t('OK') }],
     };
     this.update({ dialogs: [...this.current.dialogs, item] });
   }

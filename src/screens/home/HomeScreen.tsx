@@ -8,15 +8,12 @@ import { ScreenFrame } from '../../app/frame/ScreenFrame';
 import { colours } from '../../app/frame/theme';
 import { useScreenNav } from '../../app/navigation/useScreenNav';
 import { useServices } from '../../app/ServicesContext';
-import { t } from '../../i18n';
+import { label, t } from '../../i18n';
 import { useModel } from '../../lib/useModel';
 import { MiniPlayerBar } from '../../player/MiniPlayerBar';
 import { HomeModel, isTrack, showsDownload, type Crumb } from './homeModel';
 
 const logo = require('../../imgs/logo.png') as number;
-
-// No translation key names the download icon yet; its spoken name stays English until one does.
-const DOWNLOAD_LABEL = 'Download';
 
 /** The archive as a folder tree, one folder at a time. */
 export function HomeScreen() {
@@ -163,7 +160,7 @@ function TrackCard({
         <Pressable
           testID={`track-download-${index}`}
           accessibilityRole="button"
-          accessibilityLabel={DOWNLOAD_LABEL}
+          accessibilityLabel={label('download')}
           onPress={() => onDownload(entry)}
           hitSlop={8}
         >

@@ -1,0 +1,52 @@
+// The app's own spoken control names and small interface texts, kept apart from the three
+// translation tables so those stay exactly as they are.
+
+export const labelsEn = {
+  play: 'Play',
+  pause: 'Pause',
+  back30: 'Back 30 seconds',
+  forward30: 'Forward 30 seconds',
+  playbackPosition: 'Playback position',
+  elapsedTime: 'Elapsed time',
+  duration: 'Duration',
+  openPlayer: 'Open the player',
+  trackPicture: 'Track picture',
+  download: 'Download',
+  menu: 'Menu',
+  back: 'Back',
+  closeMenu: 'Close the menu',
+} as const;
+
+export type LabelKey = keyof typeof labelsEn;
+
+export const labelsSp: Record<LabelKey, string> = {
+  play: 'Reproducir',
+  pause: 'Pausa',
+  back30: 'Retroceder 30 segundos',
+  forward30: 'Avanzar 30 segundos',
+  playbackPosition: 'Posición de reproducción',
+  elapsedTime: 'Tiempo transcurrido',
+  duration: 'Duración',
+  openPlayer: 'Abrir el reproductor',
+  trackPicture: 'Imagen de la pista',
+  download: 'Descargar',
+  menu: 'Menú',
+  back: 'Atrás',
+  closeMenu: 'Cerrar el menú',
+};
+
+export const labelsGe: Record<LabelKey, string> = {
+  play: 'Abspielen',
+  pause: 'Pause',
+  back30: '30 Sekunden zurück',
+  forward30: '30 Sekunden vor',
+  playbackPosition: 'Wiedergabeposition',
+  elapsedTime: 'Verstrichene Zeit',
+  duration: 'Dauer',
+  openPlayer: 'Player öffnen',
+  trackPicture: 'Titelbild',
+  download: 'Herunterladen',
+  menu: 'Menü',
+  back: 'Zurück',
+  closeMenu: 'Menü schließen',
+};
