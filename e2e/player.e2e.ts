@@ -112,22 +112,26 @@ void test('a track plays, and the bar shows it', async () => {
 
 void test('pause and resume from the bar, and the slider seeks and plays', async () => {
   const { page } = app;
-  // Tracks are a few seconds long: start again from the top so there is time to act.
-  await page.getByRole('button', { name: 'Light in Winter', exact: true }).click();
-  await audioUntil(
+  // The long track: playback alone cannot carry it to where the drag lands.
+  await page.getByTestId('crumb-1').click();
+  await page.getByRole('button', { name: '2021', exact: true }).click();
+  await page.getByRole('button', { name: 'An Unhurried Talk', exact: true }).click();
+  const started = await audioUntil(
     page,
-    (a) => !a.paused && /Light in Winter/.test(decodeURIComponent(a.src)),
-    'the second track plays',
+    (a) => !a.paused && a.duration > 90 && /An Unhurried Talk/.test(decodeURIComponent(a.src)),
+    'the long track plays',
   );
-  await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Pause', exact: true }).click();
+  assert.ok(started.duration < 110, `about 100 s long: ${started.duration}`);
+  const bar = page.getByTestId('mini-player');
+  await bar.getByText('An Unhurried Talk').first().waitFor();
+  await bar.getByRole('button', { name: 'Pause', exact: true }).click();
   await audioUntil(page, (a) => a.paused, 'paused from the bar');
-  await page.getByRole('button', { name: 'Play', exact: true }).first().waitFor();
-  await page.getByRole('button', { name: 'Play', exact: true }).first().click();
-  await audioUntil(page, (a) => !a.paused || a.ended, 'resumed from the bar');
+  await bar.getByRole('button', { name: 'Play', exact: true }).click();
+  await audioUntil(page, (a) => !a.paused, 'resumed from the bar');
+  await bar.getByRole('button', { name: 'Pause', exact: true }).click();
+  const paused = await audioUntil(page, (a) => a.paused, 'paused again before the drag');
 
-  // A drag on the slider: pressed near the start, released at about a third.
-  await page.getByRole('button', { name: 'Pause', exact: true }).click();
+  // A drag on the slider, paused: pressed near the start, released at about a third.
   const slider = page.getByTestId('mini-player-slider');
   const box = await slider.boundingBox();
   assert.ok(box, 'the slider is shown');
@@ -137,15 +141,103 @@ void test('pause and resume from the bar, and the slider seeks and plays', async
   await page.mouse.move(box.x + box.width * 0.2, y, { steps: 4 });
   await page.mouse.move(box.x + box.width * 0.35, y, { steps: 4 });
   await page.mouse.up();
-  const after = await audioUntil(page, (a) => !a.paused || a.ended, 'playing again after the drag');
-  assert.ok(
-    after.currentTime > 0.2 * after.duration || after.ended,
-    `seeked: ${JSON.stringify(after)}`,
+  await audioUntil(
+    page,
+    (a) => !a.paused && a.currentTime > paused.currentTime + 15 && a.currentTime < 50,
+    'the drag seeks to about a third and plays',
   );
 });
 
-void test('the full player skips back and forward within the track', async () => {
+/** The elapsed label as seconds; it must read mm:ss. */
+async function elapsedSeconds(page: Page): Promise<number> {
+  const text = (await page.getByTestId('player-elapsed').textContent()) ?? '';
+  const match = /^(\d\d):(\d\d)$/.exec(text.trim());
+  assert.ok(match, `elapsed label reads mm:ss: ${JSON.stringify(text)}`);
+  return Number(match[1]) * 60 + Number(match[2]);
+}
+
+/** Waits until the elapsed label is within a second or so of where the element plays. */
+async function elapsedFollows(page: Page): Promise<void> {
+  let last = '';
+  for (let i = 0; i < 50; i++) {
+    const shown = await elapsedSeconds(page);
+    const facts = await audio(page);
+    // the label cuts fractions and follows half-second progress reports
+    if (facts && shown <= facts.currentTime + 0.2 && facts.currentTime - shown < 1.8) return;
+    last = `${shown} s shown at ${facts?.currentTime} s`;
+    await page.waitForTimeout(100);
+  }
+  assert.fail(`the elapsed label follows the position: ${last}`);
+}
+
+// Playback goes on between reading the position and the skip landing.
+const SKIP_TOLERANCE = 1.5;
+
+void test('the full player skips back and forward 30 s in a long track', async () => {
   const { page } = app;
+  // Started again from the top, so the drag below has somewhere to go.
+  await page.getByRole('button', { name: 'An Unhurried Talk', exact: true }).click();
+  await audioUntil(
+    page,
+    (a) => !a.paused && a.currentTime < 10 && /An Unhurried Talk/.test(decodeURIComponent(a.src)),
+    'the long track plays from the start',
+  );
+  await page.getByTestId('mini-player').getByText('An Unhurried Talk').first().waitFor();
+  await page.getByTestId('mini-player-picture').click();
+  await page.getByTestId('full-player-title').getByText('An Unhurried Talk').waitFor();
+
+  // Drag the full player's slider from the start to about the middle.
+  const slider = page.getByTestId('player-slider');
+  // the full player slides in: wait until it stands still before reading where the slider is
+  await slider.click({ trial: true });
+  const box = await slider.boundingBox();
+  assert.ok(box, 'the full player shows its slider');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.3, y, { steps: 4 });
+  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 4 });
+  await page.mouse.up();
+  await audioUntil(
+    page,
+    (a) => !a.paused && a.currentTime > 40 && a.currentTime < 65,
+    'the drag seeks to about the middle and plays',
+  );
+
+  const skip = async (testId: string, delta: number): Promise<void> => {
+    // the player's position reports come every half second: let one land after the last change
+    await page.waitForTimeout(700);
+    const before = await audio(page);
+    assert.ok(before && !before.paused, `playing before ${testId}`);
+    const target = before.currentTime + delta;
+    await page.getByTestId(testId).click();
+    const landed = await audioUntil(
+      page,
+      (a) => !a.paused && Math.abs(a.currentTime - target) < 10,
+      `${testId} from ${before.currentTime.toFixed(2)} s seeks near ${target.toFixed(2)} s and plays`,
+    );
+    assert.ok(
+      Math.abs(landed.currentTime - target) <= SKIP_TOLERANCE,
+      `${testId}: ${landed.currentTime.toFixed(2)} s, expected ${target.toFixed(2)} s`,
+    );
+    await elapsedFollows(page);
+    const shown = await elapsedSeconds(page);
+    assert.ok(
+      Math.abs(shown - target) <= SKIP_TOLERANCE + 1,
+      `${testId}: the label shows ${shown} s, expected about ${target.toFixed(2)} s`,
+    );
+  };
+  await skip('player-back30', -30);
+  await skip('player-forward30', 30);
+
+  await page.goBack();
+  await page.getByTestId('mini-player').waitFor();
+});
+
+void test('on a short track back 30 lands on the start and forward 30 on the end', async () => {
+  const { page } = app;
+  await page.getByTestId('crumb-1').click();
+  await page.getByRole('button', { name: '2020', exact: true }).click();
   await page.getByRole('button', { name: 'The Open Door', exact: true }).click();
   await audioUntil(
     page,
@@ -157,7 +249,6 @@ void test('the full player skips back and forward within the track', async () =>
   await page.getByTestId('full-player-title').getByText('The Open Door').waitFor();
   await page.getByTestId('full-player-artist').getByText('Elena Marsh').waitFor();
 
-  // The sample tracks are shorter than 30 s: back lands on the start, forward on the end.
   await page.getByTestId('player-back30').click();
   const back = await audioUntil(
     page,

@@ -38,6 +38,8 @@ export const TONES = [
   [392, 1.5],
   [261.63, 2.5],
   [659.25, 1],
+  // long enough to skip 30 s back and forth
+  [196, 100],
 ] as const;
 
 export interface SampleTrack {
@@ -92,6 +94,7 @@ export const TRACKS: SampleTrack[] = [
   talk('Talks & Q&A/2021', 'Walking Together', 'Amara Okafor', 'Talks 2021', 1),
   talk('Talks & Q&A/2021', 'Café Conversations', 'Amara Okafor', 'Talks 2021', 5),
   talk('Talks & Q&A/2021', 'Beginning Again', 'Tomas Reed', 'Talks 2021', 2),
+  talk('Talks & Q&A/2021', 'An Unhurried Talk', 'Amara Okafor', 'Talks 2021', 6),
   ...['One', 'Two', 'Three'].map((n, i) => ({
     folder: 'Talks & Q&A/Questions & Answers',
     file: `Q&A Session ${n}.mp3`,

@@ -23,14 +23,14 @@ import {
   type StyleName,
 } from './content';
 import { id3Tag } from './id3';
-import { encodeTone } from './mp3';
+import { encodeLongTone, encodeTone, PHRASE_SECONDS } from './mp3';
 import { pictureJpeg } from './picture';
 
 export const SAMPLE_ARCHIVE = 'archive';
 export const SAMPLE_DB = 'auralume.db';
 const MARKER = 'sample.json';
 /** Raised whenever the sample's shape changes, so older data directories are written anew. */
-const SAMPLE_VERSION = 1;
+const SAMPLE_VERSION = 2;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const SCHEDULE_DAYS = 31;
 
@@ -50,7 +50,9 @@ export async function generateSample(dataDir: string, options: SampleOptions = {
     rmSync(path.join(dataDir, name), { recursive: true, force: true });
   }
 
-  const tones = TONES.map(([frequency, seconds]) => encodeTone(frequency, seconds));
+  const tones = TONES.map(([frequency, seconds]) =>
+    seconds > PHRASE_SECONDS ? encodeLongTone(frequency, seconds) : encodeTone(frequency, seconds),
+  );
   const covers = new Map<StyleName, Buffer>();
   const cover = (name: StyleName): Buffer => {
     let jpeg = covers.get(name);

@@ -12,6 +12,8 @@ interface Lame {
 export const SAMPLE_RATE = 22050;
 const KBPS = 32;
 const BLOCK = 1152;
+/** Length of the phrase a long tone repeats. */
+export const PHRASE_SECONDS = 5;
 
 let lame: Lame | undefined;
 
@@ -48,4 +50,15 @@ export function encodeTone(frequency: number, seconds: number): Buffer {
   for (let i = 0; i < count; i += BLOCK) keep(encoder.encodeBuffer(samples.subarray(i, i + BLOCK)));
   keep(encoder.flush());
   return Buffer.concat(parts);
+}
+
+/**
+ * A long tone made of one encoded phrase repeated, so minutes of audio cost one short encode.
+ * Each encode starts with an empty bit reservoir, so no frame of a phrase refers to bytes before
+ * it and the copies join into a valid stream.
+ */
+export function encodeLongTone(frequency: number, seconds: number): Buffer {
+  const phrase = encodeTone(frequency, PHRASE_SECONDS);
+  const copies = Math.max(1, Math.round(seconds / PHRASE_SECONDS));
+  return Buffer.concat(Array.from({ length: copies }, () => phrase));
 }
