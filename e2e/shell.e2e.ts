@@ -39,10 +39,16 @@ void test('a fresh start opens the login screen', async () => {
   assert.equal(await page.getByTestId('drawer-button').count(), 0);
 });
 
-void test('a stored session opens the landing screen without asking the server to log in', async () => {
+void test('a stored session opens the landing screen without any request to the server', async () => {
   const app = await open({ userToken: session });
   await landed(app.page);
-  assert.ok(!scripts(app).includes('login.php'));
+  await app.page.getByText('Meditations').first().waitFor();
+  // Only what the landing screen itself asks for may follow; the gate sends nothing.
+  const landingOwn = ['home.php', 'version.php', 'device.php'];
+  assert.deepEqual(
+    scripts(app).filter((script) => !landingOwn.includes(script ?? '')),
+    [],
+  );
   assert.equal(await app.page.getByLabel('Username', { exact: true }).count(), 0);
 });
 
@@ -114,4 +120,19 @@ void test("the browser's Back on the login screen offers to leave the app", asyn
   await page.getByText('Exit application').waitFor();
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
   await page.getByLabel('Username', { exact: true }).waitFor();
+});
+
+void test('the tab bar stays at the foot of the screen over a long folder', async () => {
+  const { page } = await open({ userToken: session });
+  await landed(page);
+  await visible(page, 'tab-home').click();
+  await page.getByRole('button', { name: 'Large Collection', exact: true }).click();
+  await page.getByText('Track 00001', { exact: true }).waitFor();
+  const viewport = page.viewportSize();
+  const bar = await visible(page, 'tab-home').boundingBox();
+  assert.ok(viewport && bar, 'the tab bar is shown');
+  assert.ok(bar.y + bar.height <= viewport.height, `tab bar at ${bar.y} of ${viewport.height}`);
+  // And it still answers: Home lists the top folder again.
+  await visible(page, 'tab-home').click();
+  await page.getByRole('button', { name: 'Talks & Q&A', exact: true }).waitFor();
 });

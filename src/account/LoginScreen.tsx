@@ -33,7 +33,12 @@ export function LoginScreen() {
   const userName = t('User_name');
   const password = t('Pass_word');
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
+    <ImageBackground
+      source={background}
+      resizeMode="cover"
+      style={styles.fill}
+      imageStyle={styles.backgroundPicture}
+    >
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Image source={logo} style={styles.logo} accessibilityLabel={t('Auralume')} />
         <Text style={styles.title} accessibilityRole="header">
@@ -102,6 +107,7 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
+  backgroundPicture: { width: '100%', height: '100%' },
   fill: { flex: 1 },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   logo: { width: 120, height: 120, marginBottom: 16 },

@@ -24,7 +24,12 @@ export function ModalScreen() {
   }));
 
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
+    <ImageBackground
+      source={background}
+      resizeMode="cover"
+      style={styles.fill}
+      imageStyle={styles.backgroundPicture}
+    >
       <View style={styles.content}>
         <Image
           testID="full-player-picture"
@@ -46,6 +51,7 @@ export function ModalScreen() {
 }
 
 const styles = StyleSheet.create({
+  backgroundPicture: { width: '100%', height: '100%' },
   fill: { flex: 1 },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   picture: { width: 280, height: 280, borderRadius: 8, marginBottom: 24 },

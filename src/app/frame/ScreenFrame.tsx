@@ -16,7 +16,12 @@ export interface ScreenFrameProps {
 /** The frame of the main screens: content with the offline bar over its top, then the tab bar. */
 export function ScreenFrame({ children, miniPlayer, onHome }: ScreenFrameProps) {
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
+    <ImageBackground
+      source={background}
+      resizeMode="cover"
+      style={styles.fill}
+      imageStyle={styles.picture}
+    >
       <View style={styles.fill}>
         {children}
         <OfflineNotice />
@@ -29,4 +34,6 @@ export function ScreenFrame({ children, miniPlayer, onHome }: ScreenFrameProps) 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Stretched over the whole frame; on the web the picture otherwise keeps its own size.
+  picture: { width: '100%', height: '100%' },
 });

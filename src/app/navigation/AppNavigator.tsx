@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import {
   getFocusedRouteNameFromRoute,
@@ -29,7 +30,8 @@ const noPanel = new Set(['AuthLoadingScreen', 'LogoutScreen']);
 
 function MainStack() {
   return (
-    <Main.Navigator initialRouteName="AuthLoadingScreen">
+    // A bounded card: on the web the stack otherwise lets the page grow with a long list.
+    <Main.Navigator initialRouteName="AuthLoadingScreen" screenOptions={{ cardStyle: styles.card }}>
       {mainRoutes.map((name) => (
         <Main.Screen
           key={name}
@@ -82,9 +84,13 @@ function DrawerHost({ navigation }: StackScreenProps<ParamListBase>) {
 /** RootStack: the drawer, and the login screen above it. No title bars at this level. */
 export function AppNavigator() {
   return (
-    <Root.Navigator screenOptions={{ headerShown: false }}>
+    <Root.Navigator screenOptions={{ headerShown: false, cardStyle: styles.card }}>
       <Root.Screen name="Home" component={DrawerHost} />
       <Root.Screen name="LoginScreen" component={HostedLogin} />
     </Root.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  card: { flex: 1 },
+});
