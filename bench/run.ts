@@ -61,7 +61,12 @@ async function coldStart(browser: Browser, url: string, text: RegExp) {
     const scripts: Promise<number>[] = [];
     page.on('response', (response) => {
       if (response.request().resourceType() === 'script') {
-        scripts.push(response.body().then((body) => gzipSync(body).length, () => 0));
+        scripts.push(
+          response.body().then(
+            (body) => gzipSync(body).length,
+            () => 0,
+          ),
+        );
       }
     });
     const started = Date.now();
@@ -81,7 +86,7 @@ async function loggedInPage(browser: Browser, baseUrl: string): Promise<Page> {
   await page.getByLabel('Username', { exact: true }).fill('demo');
   await page.getByLabel('Password', { exact: true }).fill('demo');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByRole('button', { name: 'Home', exact: true }).first().click();
+  await page.getByTestId('tab-home').filter({ visible: true }).click();
   return page;
 }
 
@@ -89,10 +94,13 @@ async function tapToPlaying(browser: Browser, baseUrl: string) {
   const app: number[] = [];
   const bare: number[] = [];
   const page = await loggedInPage(browser, baseUrl);
-  const folder = page.getByTestId('folder-card').first();
+  const folder = page.getByTestId(/^folder-card-/).filter({ hasText: 'Talks & Q&A' });
   await folder.waitFor();
   await folder.click();
-  const track = page.getByTestId('track-card').first();
+  const year = page.getByTestId(/^folder-card-/).filter({ hasText: '2020' });
+  await year.waitFor();
+  await year.click();
+  const track = page.getByTestId(/^track-card-/).first();
   await track.waitFor();
   for (let i = 0; i < runs; i += 1) {
     await page.evaluate(() => {
@@ -102,21 +110,15 @@ async function tapToPlaying(browser: Browser, baseUrl: string) {
     });
     const started = await page.evaluate(() => performance.now());
     await track.click();
-    const playingAt = await page.evaluate(
-      () =>
-        new Promise<number>((done) => {
-          const check = () => {
-            const audio = (window as unknown as { __auralumeAudio?: HTMLAudioElement })
-              .__auralumeAudio;
-            if (audio && !audio.paused && audio.readyState >= 3) done(performance.now());
-            else requestAnimationFrame(check);
-          };
-          check();
-        }),
-    );
+    const playing = await page.waitForFunction(() => {
+      const audio = (window as unknown as { __auralumeAudio?: HTMLAudioElement }).__auralumeAudio;
+      return audio && !audio.paused && audio.readyState >= 3 ? performance.now() : false;
+    });
+    const playingAt = (await playing.jsonValue()) as number;
     app.push(playingAt - started);
     const src = await page.evaluate(
-      () => (window as unknown as { __auralumeAudio?: HTMLAudioElement }).__auralumeAudio?.src ?? '',
+      () =>
+        (window as unknown as { __auralumeAudio?: HTMLAudioElement }).__auralumeAudio?.src ?? '',
     );
     bare.push(
       await page.evaluate(
@@ -143,7 +145,7 @@ async function bigListing(browser: Browser, baseUrl: string, apiUrl: string) {
   const app: number[] = [];
   const raw: number[] = [];
   const page = await loggedInPage(browser, baseUrl);
-  const big = page.getByTestId('folder-card').filter({ hasText: 'Large Collection' });
+  const big = page.getByTestId(/^folder-card-/).filter({ hasText: 'Large Collection' });
   for (let i = 0; i < runs; i += 1) {
     await big.waitFor();
     const started = Date.now();
@@ -151,14 +153,18 @@ async function bigListing(browser: Browser, baseUrl: string, apiUrl: string) {
     await page.getByText('Track 00001', { exact: false }).first().waitFor();
     app.push(Date.now() - started);
     raw.push(
-      await page.evaluate(async (url) => {
-        const started = performance.now();
-        const answer = await fetch(url, { method: 'POST' });
-        await answer.json();
-        return performance.now() - started;
-      }, apiUrl + 'scan.php?curr_dir=' + encodeURIComponent('files/Large Collection')),
+      await page.evaluate(
+        async (url) => {
+          const started = performance.now();
+          const answer = await fetch(url, { method: 'POST' });
+          await answer.json();
+          return performance.now() - started;
+        },
+        apiUrl + 'scan.php?curr_dir=' + encodeURIComponent('files/Large Collection'),
+      ),
     );
-    await page.getByRole('button', { name: 'Home', exact: true }).first().click();
+    await page.getByTestId('tab-home').filter({ visible: true }).click();
+    await page.getByText('Track 00001').first().waitFor({ state: 'hidden' });
   }
   await page.context().close();
   return { app: median(app), raw: median(raw) };
@@ -206,8 +212,12 @@ async function main(): Promise<void> {
       ['tap to playing (ms)', play.app, play.bare],
       ['list 10,000 entries (ms)', listing.app, listing.raw],
     ] as const;
-    console.log(`\nmedians of ${runs} runs; baseline: blank Expo export, bare audio element, raw fetch`);
-    console.log('measure'.padEnd(34) + 'app'.padStart(10) + 'baseline'.padStart(10) + 'ratio'.padStart(8));
+    console.log(
+      `\nmedians of ${runs} runs; baseline: blank Expo export, bare audio element, raw fetch`,
+    );
+    console.log(
+      'measure'.padEnd(34) + 'app'.padStart(10) + 'baseline'.padStart(10) + 'ratio'.padStart(8),
+    );
     for (const [name, value, base] of rows) {
       console.log(
         name.padEnd(34) +
