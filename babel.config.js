@@ -1,4 +1,5 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // The compat plugin rewrites what Hermes cannot compile, in native builds only.
+  return { presets: ['babel-preset-expo'], plugins: ['./plugins/babelHermesCompat'] };
 };

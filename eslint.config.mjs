@@ -3,7 +3,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
   {
-    ignores: ['bench/blank/**', 'node_modules/**', 'dist/**', 'dist-*/**', 'data/**', 'android/**', 'ios/**', '*.config.js', '*.config.mjs', 'coverage/**'],
+    ignores: [
+      'bench/blank/**',
+      'node_modules/**',
+      'dist/**',
+      'dist-*/**',
+      'data/**',
+      'android/**',
+      'ios/**',
+      '*.config.js',
+      '*.config.mjs',
+      'coverage/**',
+    ],
   },
   ...tseslint.configs.recommended,
   {
@@ -18,8 +29,14 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-floating-promises': 'error',
-      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-misused-promises': [
+        'error',
+        { checksVoidReturn: { attributes: false } },
+      ],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-require-imports': 'off',
     },
   },

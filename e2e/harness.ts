@@ -2,7 +2,13 @@
 // in-process on a free port with the sample archive that e2e/run.ts prepared.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Request,
+} from 'playwright-core';
 import demo from '../config/demo.json';
 import { startServer } from '../server/main';
 
@@ -41,7 +47,8 @@ function chromiumPath(): string {
 
 export async function startHarness(): Promise<Harness> {
   const dataDir = process.env.AURALUME_E2E_DATA;
-  if (!dataDir) throw new Error('AURALUME_E2E_DATA is not set: run the journeys through e2e/run.ts');
+  if (!dataDir)
+    throw new Error('AURALUME_E2E_DATA is not set: run the journeys through e2e/run.ts');
   const webDir = process.env.AURALUME_WEB ?? resolve(root, 'dist');
   if (!existsSync(resolve(webDir, 'index.html'))) {
     throw new Error(`no web build in ${webDir}: run npm run export:web first`);

@@ -23,14 +23,24 @@ function newest(path) {
 }
 
 const installed = join(root, 'node_modules', '.package-lock.json');
-if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(join(root, 'package-lock.json')).mtimeMs) {
+if (
+  !existsSync(installed) ||
+  statSync(installed).mtimeMs < statSync(join(root, 'package-lock.json')).mtimeMs
+) {
   console.log('Installing packages (npm ci)…');
   run('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
 const webDir = process.env.AURALUME_WEB ?? join(root, 'dist');
 const stamp = join(webDir, '.built');
-const sources = ['src', 'index.ts', 'app.config.ts', 'config', 'package-lock.json', 'babel.config.js'];
+const sources = [
+  'src',
+  'index.ts',
+  'app.config.ts',
+  'config',
+  'package-lock.json',
+  'babel.config.js',
+];
 const sourceTime = Math.max(...sources.map((s) => newest(join(root, s))));
 if (!existsSync(stamp) || statSync(stamp).mtimeMs < sourceTime) {
   console.log('Building the web app…');
