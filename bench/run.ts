@@ -8,8 +8,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import demo from '../config/demo.json';
+import { launchChromium } from '../e2e/browser';
 import { ensureSample, startServer } from '../server/main';
 
 const root = resolve(__dirname, '..');
@@ -189,18 +190,7 @@ async function main(): Promise<void> {
   });
   const baseUrl = server.url.endsWith('/') ? server.url : server.url + '/';
   const blank = await serveStatic(blankDist);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const startApp = await coldStart(browser, baseUrl, /^Login$/);
     const startBlank = await coldStart(browser, blank.url, /^Blank$/);

@@ -2,14 +2,9 @@
 // in-process on a free port with the sample archive that e2e/run.ts prepared.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type Page,
-  type Request,
-} from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import demo from '../config/demo.json';
+import { launchChromium } from './browser';
 import { startServer } from '../server/main';
 
 const root = resolve(__dirname, '..');
@@ -38,13 +33,6 @@ export interface AppPage {
   close(): Promise<void>;
 }
 
-function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  const found = candidates.find((path): path is string => !!path && existsSync(path));
-  if (!found) throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
-  return found;
-}
-
 export async function startHarness(): Promise<Harness> {
   const dataDir = process.env.AURALUME_E2E_DATA;
   if (!dataDir)
@@ -61,19 +49,7 @@ export async function startHarness(): Promise<Harness> {
     apiKey: process.env.AURALUME_API_KEY || demo.apiKey,
     quiet: true,
   });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  const browser = await launchChromium();
   const baseUrl = server.url.endsWith('/') ? server.url : server.url + '/';
 
   return {

@@ -3,20 +3,9 @@ import { FakeKeyValueStore } from '../platform/kv/fake';
 import { FakeLog } from '../platform/log/fake';
 import { USER_TOKEN } from './keys';
 import { APP_VERSION, lastSegment, ServerApi } from './ServerApi';
-import type { Settings } from './settings';
+import { testSettings } from './testing/settings';
 
-const settings: Settings = {
-  urlfile: 'https://files.example.org/',
-  urlapi: 'https://files.example.org/api2/',
-  apiKey: 'SecretKey-123',
-  website: '',
-  terms: '',
-  email: '',
-  telegram: '',
-  facebook: '',
-  twitter: '',
-  store: '',
-};
+const settings = testSettings('https://files.example.org/', 'SecretKey-123');
 
 function setup(stored?: string) {
   const kv = new FakeKeyValueStore(stored === undefined ? {} : { [USER_TOKEN]: stored });

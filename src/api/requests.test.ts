@@ -20,6 +20,7 @@ import {
   whatsnewRequest,
 } from './requests';
 import type { Settings } from './settings';
+import { testSettings } from './testing/settings';
 import { NodeHttp, startRecordingServer, type RecordingServer } from './testing/nodeHttp';
 
 const KEY = 'QuietHarborKey';
@@ -29,18 +30,7 @@ let settings: Settings;
 
 beforeAll(async () => {
   server = await startRecordingServer();
-  settings = {
-    urlfile: server.base,
-    urlapi: server.base + 'api2/',
-    apiKey: KEY,
-    website: '',
-    terms: '',
-    email: '',
-    telegram: '',
-    facebook: '',
-    twitter: '',
-    store: '',
-  };
+  settings = testSettings(server.base, KEY);
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -1,19 +1,7 @@
 import type { RawSettings } from '../platform/appConfig/types';
 
-export interface Settings {
-  /** File server root, ending in "/". */
-  urlfile: string;
-  /** API scripts root, ending in "/". */
-  urlapi: string;
-  apiKey: string;
-  website: string;
-  terms: string;
-  email: string;
-  telegram: string;
-  facebook: string;
-  twitter: string;
-  store: string;
-}
+/** The settings in force: every address filled in, base addresses ending in "/". */
+export type Settings = Omit<RawSettings, 'defaultOrigin'>;
 
 const withSlash = (url: string): string => (url.endsWith('/') ? url : url + '/');
 

@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import TextTicker from 'react-native-text-ticker';
@@ -8,7 +7,7 @@ import { useServices } from '../app/ServicesContext';
 import { label, t } from '../i18n';
 import { useModel } from '../lib/useModel';
 import { MiniPlayerModel } from './miniPlayerModel';
-import { durationText, elapsedText, sliderMax, sliderValue } from './transportModel';
+import { SeekRow } from './SeekRow';
 
 export const playIcon = require('../imgs/Play-Music-icon.png') as number;
 export const pauseIcon = require('../imgs/pause-icon.png') as number;
@@ -69,35 +68,14 @@ export function MiniPlayerBar({ navigate = GlobalNavigator.navigate }: MiniPlaye
           <Image source={state.paused ? playIcon : pauseIcon} style={styles.button} />
         </Pressable>
       </View>
-      <View style={styles.row}>
-        <Text
-          testID="mini-player-elapsed"
-          accessibilityLabel={label('elapsedTime')}
-          style={styles.time}
-        >
-          {elapsedText(state)}
-        </Text>
-        <Slider
-          testID="mini-player-slider"
-          accessibilityLabel={label('playbackPosition')}
-          style={styles.slider}
-          minimumValue={0}
-          maximumValue={sliderMax(state)}
-          value={sliderValue(state)}
-          onValueChange={model.onSeeking}
-          onSlidingComplete={model.onSeekEnd}
-          minimumTrackTintColor="#4a2c8c"
-          maximumTrackTintColor="#b9a9dd"
-          thumbTintColor="#4a2c8c"
-        />
-        <Text
-          testID="mini-player-duration"
-          accessibilityLabel={label('duration')}
-          style={styles.time}
-        >
-          {durationText(state)}
-        </Text>
-      </View>
+      <SeekRow
+        model={model}
+        state={state}
+        testIDPrefix="mini-player"
+        tint="#4a2c8c"
+        timeStyle={styles.time}
+        sliderHeight={32}
+      />
     </View>
   );
 }
@@ -110,6 +88,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: 'bold', color: '#2b1a5e' },
   artist: { fontSize: 13, color: '#555' },
   button: { width: 36, height: 36 },
-  slider: { flex: 1, height: 32 },
   time: { fontSize: 12, color: '#2b1a5e', minWidth: 44, textAlign: 'center' },
 });

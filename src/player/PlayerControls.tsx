@@ -1,12 +1,11 @@
-import Slider from '@react-native-community/slider';
 import { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useServices } from '../app/ServicesContext';
 import { label } from '../i18n';
 import { useModel } from '../lib/useModel';
 import { pauseIcon, playIcon } from './MiniPlayerBar';
 import { PlayerControlsModel } from './playerControlsModel';
-import { durationText, elapsedText, sliderMax, sliderValue } from './transportModel';
+import { SeekRow } from './SeekRow';
 
 const back30Icon = require('../imgs/back30.png') as number;
 const fast30Icon = require('../imgs/fast30.png') as number;
@@ -19,27 +18,14 @@ export function PlayerControls() {
 
   return (
     <View style={styles.controls}>
-      <View style={styles.row}>
-        <Text testID="player-elapsed" accessibilityLabel={label('elapsedTime')} style={styles.time}>
-          {elapsedText(state)}
-        </Text>
-        <Slider
-          testID="player-slider"
-          accessibilityLabel={label('playbackPosition')}
-          style={styles.slider}
-          minimumValue={0}
-          maximumValue={sliderMax(state)}
-          value={sliderValue(state)}
-          onValueChange={model.onSeeking}
-          onSlidingComplete={model.onSeekEnd}
-          minimumTrackTintColor="#ffffff"
-          maximumTrackTintColor="#b9a9dd"
-          thumbTintColor="#ffffff"
-        />
-        <Text testID="player-duration" accessibilityLabel={label('duration')} style={styles.time}>
-          {durationText(state)}
-        </Text>
-      </View>
+      <SeekRow
+        model={model}
+        state={state}
+        testIDPrefix="player"
+        tint="#ffffff"
+        timeStyle={styles.time}
+        sliderHeight={40}
+      />
       <View style={[styles.row, styles.buttons]}>
         <Pressable
           testID="player-back30"
@@ -74,7 +60,6 @@ const styles = StyleSheet.create({
   controls: { width: '100%', paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
   buttons: { justifyContent: 'space-evenly', marginTop: 16 },
-  slider: { flex: 1, height: 40 },
   time: { color: '#ffffff', minWidth: 56, textAlign: 'center' },
   skip: { width: 44, height: 44 },
   play: { width: 64, height: 64 },

@@ -1,4 +1,4 @@
-import { resolveSettings } from '../../api/settings';
+import { testSettings } from '../../api/testing/settings';
 import { FakeAppExit } from '../../platform/appExit/fake';
 import { FakeAudioPlayer } from '../../platform/audio/fake';
 import { FakeBackButton } from '../../platform/backButton/fake';
@@ -20,19 +20,7 @@ export const TEST_URLFILE = 'https://archive.test/';
 /** Every service as a deterministic fake, with the fake types kept so tests can drive them. */
 export function fakeServices(kv: Record<string, string> = {}) {
   const services = {
-    settings: resolveSettings({
-      urlfile: TEST_URLFILE,
-      urlapi: '',
-      apiKey: 'test-key',
-      website: '',
-      terms: '',
-      email: '',
-      telegram: '',
-      facebook: '',
-      twitter: '',
-      store: '',
-      defaultOrigin: '',
-    }),
+    settings: testSettings(TEST_URLFILE, 'test-key'),
     kv: new FakeKeyValueStore(kv),
     http: new FakeHttp(),
     network: new FakeNetworkMonitor(),
