@@ -80,6 +80,21 @@ async function coldStart(browser: Browser, url: string, text: RegExp) {
   return { ms: median(times), bytes };
 }
 
+/** Arms a listener that notes, in page time, when the next tap reaches the page. */
+async function armTapClock(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapAt?: number };
+    w.__tapAt = undefined;
+    document.addEventListener('pointerdown', () => (w.__tapAt = performance.now()), {
+      capture: true,
+      once: true,
+    });
+  });
+}
+
+const tapAt = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { __tapAt?: number }).__tapAt ?? Number.NaN);
+
 async function loggedInPage(browser: Browser, baseUrl: string): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
@@ -109,14 +124,14 @@ async function tapToPlaying(browser: Browser, baseUrl: string) {
       w.__playingAt = undefined;
       w.__auralumeAudio?.pause();
     });
-    const started = await page.evaluate(() => performance.now());
+    await armTapClock(page);
     await track.click();
     const playing = await page.waitForFunction(() => {
       const audio = (window as unknown as { __auralumeAudio?: HTMLAudioElement }).__auralumeAudio;
       return audio && !audio.paused && audio.readyState >= 3 ? performance.now() : false;
     });
     const playingAt = (await playing.jsonValue()) as number;
-    app.push(playingAt - started);
+    app.push(playingAt - (await tapAt(page)));
     const src = await page.evaluate(
       () =>
         (window as unknown as { __auralumeAudio?: HTMLAudioElement }).__auralumeAudio?.src ?? '',
@@ -149,10 +164,16 @@ async function bigListing(browser: Browser, baseUrl: string, apiUrl: string) {
   const big = page.getByTestId(/^folder-card-/).filter({ hasText: 'Large Collection' });
   for (let i = 0; i < runs; i += 1) {
     await big.waitFor();
-    const started = Date.now();
+    await armTapClock(page);
     await big.click();
-    await page.getByText('Track 00001', { exact: false }).first().waitFor();
-    app.push(Date.now() - started);
+    const shown = await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('[data-testid^="track-card-"]')).some((card) =>
+        card.textContent?.includes('Track 00001'),
+      )
+        ? performance.now()
+        : false,
+    );
+    app.push(((await shown.jsonValue()) as number) - (await tapAt(page)));
     raw.push(
       await page.evaluate(
         async (url) => {
