@@ -211,7 +211,7 @@ async function main(): Promise<void> {
   });
   const baseUrl = server.url.endsWith('/') ? server.url : server.url + '/';
   const blank = await serveStatic(blankDist);
-  const browser = await launchChromium();
+  const browser = await launchChromium({ autoplay: true });
   try {
     const startApp = await coldStart(browser, baseUrl, /^Login$/);
     const startBlank = await coldStart(browser, blank.url, /^Blank$/);

@@ -9,8 +9,12 @@ export function chromiumPath(): string {
   return found;
 }
 
-/** Headless Chromium without its background traffic, which this machine's closed network refuses. */
-export function launchChromium(): Promise<Browser> {
+/**
+ * Headless Chromium without its background traffic, which this machine's closed network refuses.
+ * Journeys play audio only after a member's tap, as in a real browser; the benchmark's bare
+ * baseline plays without one and asks for `autoplay`.
+ */
+export function launchChromium(options: { autoplay?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -21,7 +25,7 @@ export function launchChromium(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
+      ...(options.autoplay ? ['--autoplay-policy=no-user-gesture-required'] : []),
     ],
   });
 }
