@@ -116,11 +116,16 @@ describe('LoginModel', () => {
     const { model, services } = setup();
     model.setEmail('demo');
     model.setPassword('demo');
-    void model.login();
-    void model.login();
+    const first = model.login();
+    const second = model.login();
     expect(services.http.sent).toHaveLength(2);
     services.http.fail('login.php');
+    await first;
+    // The second request is still under way: the indicator keeps turning.
+    expect(model.state.isLoading).toBe(true);
     services.http.fail('login.php');
+    await second;
+    expect(model.state.isLoading).toBe(false);
     await settle();
   });
 

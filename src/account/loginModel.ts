@@ -44,6 +44,8 @@ export const accountHint = (website: string): string =>
 export class LoginModel extends Model<LoginState> {
   private readonly deps: LoginDeps;
   private stopBack: (() => void) | null = null;
+  /** Login requests under way: a second press may overlap the first. */
+  private pending = 0;
 
   constructor(deps: LoginDeps) {
     const api = new ServerApi(deps);
@@ -82,16 +84,17 @@ export class LoginModel extends Model<LoginState> {
       toast.show(t('Please_enter_password'), 'long');
       return;
     }
+    this.pending += 1;
     this.setState({ isLoading: true });
     let answer: unknown;
     try {
       answer = await requestJson(http, loginRequest(settings, email, password));
     } catch (error) {
       log.error('login.php failed', error);
-      this.setState({ isLoading: false });
+      this.answered();
       return;
     }
-    this.setState({ isLoading: false });
+    this.answered();
     const { ok, record } = readLogin(answer);
     if (!ok || !record) {
       toast.show(t('invalid_login_details'), 'long');
@@ -106,6 +109,12 @@ export class LoginModel extends Model<LoginState> {
     }
     nav.navigate('MeditationsScreen');
   };
+
+  /** The indicator stops with the last answer, not while another request is still under way. */
+  private answered(): void {
+    this.pending -= 1;
+    if (this.pending === 0) this.setState({ isLoading: false });
+  }
 
   openWebsite = (): void => {
     const { links, settings, log } = this.deps;
