@@ -44,6 +44,14 @@ describe('SideMenuModel', () => {
     services.kv.data.set('userToken', JSON.stringify({ status: 1, u_id: 2, uname: 'Other One' }));
     await model.refresh();
     expect(model.initials).toBe('OO');
+
+    // Another member whose record holds no text name: the last name does not stay on show.
+    services.kv.data.set('userToken', JSON.stringify({ status: 1, u_id: 3 }));
+    await model.refresh();
+    expect([model.state.uname, model.initials]).toEqual(['', '']);
+    services.kv.data.set('userToken', JSON.stringify({ status: 1, u_id: 4, uname: 1234 }));
+    await model.refresh();
+    expect(model.state.uname).toBe('1234');
   });
 
   test('every entry closes the panel first, then navigates', () => {

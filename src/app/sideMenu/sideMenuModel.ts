@@ -50,13 +50,19 @@ export class SideMenuModel extends Model<SideMenuState> {
     return initialsOf(this.state.uname);
   }
 
-  /** Reads the member's name afresh; nothing stored or an unreadable record keeps the name. */
+  /**
+   * Reads the member's name afresh; nothing stored or an unreadable record keeps the name. A
+   * record without a text name empties it, so the previous member's name never stays on show.
+   */
   refresh = async (): Promise<void> => {
     const ticket = ++this.reads;
     try {
       const record = await readSession(this.deps.kv);
-      if (ticket !== this.reads || !record || typeof record.uname !== 'string') return;
-      this.setState({ uname: record.uname });
+      if (ticket !== this.reads || !record) return;
+      const { uname } = record as { uname?: unknown };
+      const name =
+        typeof uname === 'string' ? uname : typeof uname === 'number' ? String(uname) : '';
+      this.setState({ uname: name });
     } catch (error) {
       this.deps.log.debug('reading the member name failed', error);
     }
