@@ -91,12 +91,29 @@ export class Opfs {
     const name = steps.pop();
     if (name === undefined) throw new TypeError('a file path needs a name');
     const dir = await this.folder(steps, true);
-    const handle = await dir.getFileHandle(name, { create: true });
-    const writable = await handle.createWritable();
+    let created = false;
+    let handle: FileSystemFileHandle;
     try {
-      await writable.write(data);
-    } finally {
+      handle = await dir.getFileHandle(name);
+    } catch (error) {
+      if (errorName(error) !== 'NotFoundError') throw error;
+      handle = await dir.getFileHandle(name, { create: true });
+      created = true;
+    }
+    try {
+      const writable = await handle.createWritable();
+      try {
+        await writable.write(data);
+      } catch (error) {
+        // Nothing of a failed write is kept; an earlier copy stays as it was.
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
       await writable.close();
+    } catch (error) {
+      // An empty file left behind would pass for a downloaded track.
+      if (created) await dir.removeEntry(name).catch(() => undefined);
+      throw error;
     }
   }
 }

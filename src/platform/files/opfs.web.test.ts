@@ -43,22 +43,33 @@ class MemoryFolder {
   }
 }
 
+/** Like the browser, a write goes to a copy that only `close` puts in place. */
 class MemoryFile {
   readonly kind = 'file';
   data: unknown = null;
+  static failWrites = false;
   constructor(readonly name: string) {}
   async getFile() {
     return { name: this.name, content: this.data };
   }
   async createWritable() {
+    let pending: unknown = null;
     return {
       write: async (data: unknown) => {
-        this.data = data;
+        if (MemoryFile.failWrites) throw new DOMException('full', 'QuotaExceededError');
+        pending = data;
       },
-      close: async () => undefined,
+      close: async () => {
+        this.data = pending;
+      },
+      abort: async () => undefined,
     };
   }
 }
+
+afterEach(() => {
+  MemoryFile.failWrites = false;
+});
 
 function makeOpfs() {
   const root = new MemoryFolder('');
@@ -96,6 +107,25 @@ test('files are found, listed and removed by their full paths', async () => {
   expect(await fs.exists(OFFLINE_AUDIO_DIR + 'Evening Prayer')).toBe(false);
   expect(await fs.fileAt(OFFLINE_AUDIO_DIR + 'Evening Prayer')).toBeNull();
   expect(await fs.ls(OFFLINE_AUDIO_DIR)).toEqual(['Morning Talk']);
+});
+
+test('a failed write leaves no new file and keeps an earlier copy as it was', async () => {
+  const { fs } = makeOpfs();
+  const first = new Blob(['mp3']);
+  await fs.writeFile(OFFLINE_AUDIO_DIR + 'Evening Prayer', first);
+  MemoryFile.failWrites = true;
+  await expect(
+    fs.writeFile(OFFLINE_AUDIO_DIR + 'Morning Talk', new Blob(['x'])),
+  ).rejects.toMatchObject({ name: 'QuotaExceededError' });
+  await expect(
+    fs.writeFile(OFFLINE_AUDIO_DIR + 'Evening Prayer', new Blob(['x'])),
+  ).rejects.toMatchObject({ name: 'QuotaExceededError' });
+  expect(await fs.exists(OFFLINE_AUDIO_DIR + 'Morning Talk')).toBe(false);
+  expect(await fs.ls(OFFLINE_AUDIO_DIR)).toEqual(['Evening Prayer']);
+  const kept = (await fs.fileAt(OFFLINE_AUDIO_DIR + 'Evening Prayer')) as unknown as {
+    content: unknown;
+  };
+  expect(kept.content).toBe(first);
 });
 
 test('a folder that was never made lists no files', async () => {
