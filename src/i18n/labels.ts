@@ -15,6 +15,7 @@ export const labelsEn = {
   menu: 'Menu',
   back: 'Back',
   closeMenu: 'Close the menu',
+  screenFailed: 'This screen could not be shown. Tap to try again.',
 } as const;
 
 export type LabelKey = keyof typeof labelsEn;
@@ -33,6 +34,7 @@ export const labelsSp: Record<LabelKey, string> = {
   menu: 'Menú',
   back: 'Atrás',
   closeMenu: 'Cerrar el menú',
+  screenFailed: 'No se pudo mostrar esta pantalla. Toque para intentarlo de nuevo.',
 };
 
 export const labelsGe: Record<LabelKey, string> = {
@@ -49,4 +51,6 @@ export const labelsGe: Record<LabelKey, string> = {
   menu: 'Menü',
   back: 'Zurück',
   closeMenu: 'Menü schließen',
+  screenFailed:
+    'Dieser Bildschirm konnte nicht angezeigt werden. Tippen Sie, um es erneut zu versuchen.',
 };

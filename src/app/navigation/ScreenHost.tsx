@@ -1,13 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import {
+  Component,
   createContext,
+  lazy,
   Suspense,
   useEffect,
   useState,
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { label } from '../../i18n';
+import type { Log } from '../../platform/log/types';
 import { BusyIndicator } from '../frame/BusyIndicator';
+import { useServices } from '../ServicesContext';
 import type { Unsubscribe } from './types';
 
 /**
@@ -46,7 +52,66 @@ export class FocusHub {
 
 export const FocusHubContext = createContext<FocusHub | null>(null);
 
-function ScreenHostView({ children }: { children: ReactNode }) {
+/** A screen whose code loads when it is first opened; `retryLoad` makes the next render load afresh. */
+export type LazyScreen = ComponentType & { retryLoad: () => void };
+
+/**
+ * A screen loaded on first use. A failed load (on the web, a screen first opened while offline)
+ * is not kept for good: after `retryLoad` the next render asks for the code again.
+ */
+export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
+  const make = () => lazy(() => load().then((Screen) => ({ default: Screen })));
+  let Loaded = make();
+  const Screen = () => <Loaded />;
+  return Object.assign(Screen, {
+    retryLoad: () => {
+      Loaded = make();
+    },
+  });
+}
+
+interface FailureProps {
+  children: ReactNode;
+  log: Log;
+  onRetry?: () => void;
+}
+
+/** Keeps a screen that cannot load or render from taking the whole app down; a tap tries again. */
+class ScreenFailure extends Component<FailureProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    this.props.log.error('a screen could not be shown', error);
+  }
+
+  private retry = (): void => {
+    this.props.onRetry?.();
+    this.setState({ failed: false });
+  };
+
+  render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    const text = label('screenFailed');
+    return (
+      <Pressable
+        onPress={this.retry}
+        testID="screen-failed"
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        style={styles.failure}
+      >
+        <Text style={styles.failureText}>{text}</Text>
+      </Pressable>
+    );
+  }
+}
+
+function ScreenHostView({ children, onRetry }: { children: ReactNode; onRetry?: () => void }) {
+  const { log } = useServices();
   const navigation = useNavigation();
   const [hub] = useState(() => new FocusHub());
   useEffect(() => {
@@ -59,16 +124,22 @@ function ScreenHostView({ children }: { children: ReactNode }) {
   }, [navigation, hub]);
   return (
     <FocusHubContext.Provider value={hub}>
-      <Suspense fallback={<BusyIndicator />}>{children}</Suspense>
+      <ScreenFailure log={log} onRetry={onRetry}>
+        <Suspense fallback={<BusyIndicator />}>{children}</Suspense>
+      </ScreenFailure>
     </FocusHubContext.Provider>
   );
 }
 
-/** Wraps a route's screen: focus events for its ScreenNav, and a busy indicator while it loads. */
-export function hosted(Screen: ComponentType): ComponentType {
+/**
+ * Wraps a route's screen: focus events for its ScreenNav, a busy indicator while it loads, and a
+ * try-again notice instead of a crash when it cannot be loaded or shown.
+ */
+export function hosted(Screen: ComponentType | LazyScreen): ComponentType {
+  const onRetry = 'retryLoad' in Screen ? Screen.retryLoad : undefined;
   function HostedScreen() {
     return (
-      <ScreenHostView>
+      <ScreenHostView onRetry={onRetry}>
         <Screen />
       </ScreenHostView>
     );
@@ -76,3 +147,8 @@ export function hosted(Screen: ComponentType): ComponentType {
   HostedScreen.displayName = `Hosted(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
   return HostedScreen;
 }
+
+const styles = StyleSheet.create({
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failureText: { fontSize: 16, textAlign: 'center', color: '#222222' },
+});
