@@ -75,3 +75,12 @@ test('an empty folder shows the No contents card', async () => {
   expect(screen.getByTestId('no-contents')).toBeTruthy();
   expect(screen.getByText('No contents')).toBeTruthy();
 });
+
+test('a track card without a title tag is named by its file title, or as Play', async () => {
+  await show(1, [
+    { type: 'file', path: 'files/c.mp3', tags: {}, filename: 'Untagged Chant', imageurl: '' },
+    { type: 'file', path: 'files/d.mp3', imageurl: '' },
+  ]);
+  expect(screen.getByTestId('track-card-0').props.accessibilityLabel).toBe('Untagged Chant');
+  expect(screen.getByTestId('track-card-1').props.accessibilityLabel).toBe('Play');
+});

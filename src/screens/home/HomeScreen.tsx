@@ -139,12 +139,14 @@ function TrackCard({
 }) {
   const title = entry.tags && typeof entry.tags === 'object' ? String(entry.tags.title ?? '') : '';
   const picture = entry.imageurl ? { uri: entry.imageurl } : logo;
+  // A track without a title tag still needs a name for screen readers.
+  const name = title || String(entry.filename ?? '') || label('play');
   return (
     <View style={[styles.card, styles.row]}>
       <Pressable
         testID={`track-card-${index}`}
         accessibilityRole="button"
-        accessibilityLabel={title}
+        accessibilityLabel={name}
         onPress={() => onPlay(entry)}
         style={[styles.row, styles.grow]}
       >
