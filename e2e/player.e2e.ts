@@ -73,9 +73,16 @@ void test('two folders down, then back by crumb and by the browser Back', async 
     opened.join('\n'),
   );
 
+  const before = app.apiRequests.length;
   await page.getByTestId('crumb-1').click();
   await page.getByRole('button', { name: '2021', exact: true }).waitFor();
   assert.deepEqual(await trail(page), ['Home', 'Talks & Q&A']);
+  // A crumb lists its folder with a bodiless POST that names no Content-Type.
+  const crumb = app.apiRequests.slice(before).find((r) => r.url().includes('curr_dir='));
+  assert.ok(crumb, 'the crumb asked for its folder');
+  assert.ok(crumb.url().endsWith('curr_dir=files%2FTalks%20%26%20Q%26A'), crumb.url());
+  assert.equal(crumb.method(), 'POST');
+  assert.equal((await crumb.allHeaders())['content-type'], undefined);
 
   await page.getByRole('button', { name: '2021', exact: true }).click();
   await page.getByRole('button', { name: 'Roots & Branches', exact: true }).waitFor();

@@ -64,12 +64,22 @@ test('a POST arrives with its headers and text body', async () => {
   });
 });
 
-test('a POST without a body sends the empty text; a GET sends none', async () => {
+test('a POST without a body sends the empty text and no Content-Type; a GET sends none', async () => {
   await sendWithFetch({ url: `${base}/a`, method: 'POST', headers: {} });
+  await sendWithFetch({ url: `${base}/c`, method: 'POST', headers: {}, body: '' });
   await sendWithFetch({ url: `${base}/b?x=1`, method: 'GET', headers: {} });
-  expect(arrivals.map((a) => [a.method, a.url, a.body, a.headers['content-length']])).toEqual([
-    ['POST', '/a', '', '0'],
-    ['GET', '/b?x=1', '', undefined],
+  expect(
+    arrivals.map((a) => [
+      a.method,
+      a.url,
+      a.body,
+      a.headers['content-length'],
+      a.headers['content-type'],
+    ]),
+  ).toEqual([
+    ['POST', '/a', '', '0', undefined],
+    ['POST', '/c', '', '0', undefined],
+    ['GET', '/b?x=1', '', undefined, undefined],
   ]);
 });
 

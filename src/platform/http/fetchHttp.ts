@@ -13,8 +13,9 @@ export async function sendWithFetch(
     headers: request.headers,
     redirect: 'follow',
   };
-  // fetch refuses a body on GET; a POST without one sends the empty text.
-  if (request.method === 'POST') init.body = request.body ?? '';
+  // A POST without a body goes with no body at all: fetch still sends it empty (length 0), and a
+  // text body, even an empty one, would make fetch add a Content-Type the request did not ask for.
+  if (request.method === 'POST' && request.body) init.body = request.body;
   const response = await fetchImpl(request.url, init);
   const text = await response.text();
   return { status: response.status, text };
