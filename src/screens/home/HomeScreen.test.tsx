@@ -84,3 +84,19 @@ test('a track card without a title tag is named by its file title, or as Play', 
   expect(screen.getByTestId('track-card-0').props.accessibilityLabel).toBe('Untagged Chant');
   expect(screen.getByTestId('track-card-1').props.accessibilityLabel).toBe('Play');
 });
+
+test('odd size and time fields show nothing instead of breaking the card', async () => {
+  await show(1, [
+    {
+      type: 'file',
+      path: 'files/c.mp3',
+      tags: { title: 'Odd' },
+      imageurl: '',
+      file_size: { bytes: 12 },
+      play_time: 95,
+    },
+  ]);
+  const card = screen.getByTestId('track-card-0');
+  expect(within(card).getByText('Odd')).toBeTruthy();
+  expect(within(card).getByText(' 95')).toBeTruthy();
+});

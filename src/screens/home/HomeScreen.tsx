@@ -15,6 +15,10 @@ import { HomeModel, isTrack, showsDownload, type Crumb } from './homeModel';
 
 const logo = require('../../imgs/logo.png') as number;
 
+/** A server field shown as received; anything but a text or a number shows nothing. */
+const shown = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
 /** The archive as a folder tree, one folder at a time. */
 export function HomeScreen() {
   const services = useServices();
@@ -154,7 +158,7 @@ function TrackCard({
         <View style={styles.grow}>
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.detail}>
-            {entry.file_size ?? ''} {entry.play_time ?? ''}
+            {shown(entry.file_size)} {shown(entry.play_time)}
           </Text>
         </View>
       </Pressable>
