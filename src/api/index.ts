@@ -6,3 +6,4 @@ export * from './requests';
 export * from './ServerApi';
 export * from './session';
 export * from './settings';
+export * from './fileUrl';

@@ -177,6 +177,17 @@ describe('the starts of each screen', () => {
     expect(s.audio.queue[0].url).toBe(TEST_URLFILE + 'files/Prayers/Dawn.mp3');
     expect(s.toast.shown).toEqual([]);
   });
+
+  test('a file name that holds "&", "#" or "?" is queued as that file, not cut short', async () => {
+    const s = setup();
+    await s
+      .start('SearchScreen')
+      .loadmp3(trackRow('Q&A', { file: 'files/Talks & Q&A/Is it? #1.mp3' }));
+    expect(s.audio.queue[0].url).toBe(
+      TEST_URLFILE + 'files/Talks%20%26%20Q%26A/Is%20it%3F%20%231.mp3',
+    );
+    expect(s.reported).toEqual(['Is it? #1.mp3']);
+  });
 });
 
 describe('failures', () => {

@@ -1,4 +1,5 @@
 import { tagsTitle } from '../api/answers';
+import { fileUrl } from '../api/fileUrl';
 import type { TrackTags } from '../api/records';
 import { lastSegment } from '../api/ServerApi';
 import type { AudioPlayer, PlayerOptions } from '../platform/audio/types';
@@ -248,7 +249,7 @@ export class ScreenPlayback {
     ticket.idle();
     await audio.add({
       id: TRACK_ID,
-      url: settings.urlfile + address,
+      url: fileUrl(settings.urlfile, address),
       title: PLACEHOLDER_TITLE,
       artist: PLACEHOLDER_ARTIST,
     });
