@@ -4,6 +4,15 @@ class CodedError extends Error {
   code = 'ENOENT';
 }
 
+function syntaxErrorOf(text: string): unknown {
+  try {
+    JSON.parse(text);
+  } catch (error) {
+    return error;
+  }
+  throw new Error('the text parsed');
+}
+
 test.each<[string, unknown, string]>([
   [
     'an error gives its name and message',
@@ -11,6 +20,16 @@ test.each<[string, unknown, string]>([
     'TypeError: Network request failed',
   ],
   ['a coded error adds its code', new CodedError('no file'), 'Error: no file [ENOENT]'],
+  [
+    'a parse error keeps no part of the text it parsed',
+    syntaxErrorOf('member=s3cret'),
+    'SyntaxError: Unexpected token …',
+  ],
+  [
+    'a parse error without a quote stays whole',
+    new SyntaxError('Unexpected end of JSON input'),
+    'SyntaxError: Unexpected end of JSON input',
+  ],
   ['a record gives only its type', { username: 'a', password: 'secret' }, '(object)'],
   ['a text gives only its type', 'userToken={"u_id":1}', '(string)'],
   ['null', null, '(null)'],

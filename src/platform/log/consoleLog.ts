@@ -1,5 +1,12 @@
 import type { Log } from './types';
 
+/** A parser's message quotes the text it choked on (a stored record, an answer): cut it there. */
+function messageOf(error: Error): string {
+  if (!(error instanceof SyntaxError)) return error.message;
+  const quote = error.message.search(/["'`]/);
+  return quote < 0 ? error.message : `${error.message.slice(0, quote).trimEnd()} …`;
+}
+
 /**
  * What of an error may be written: its name, message and code. Anything else (a request, an
  * answer, a stored record) is reduced to its type, so that no log line can carry one.
@@ -9,7 +16,7 @@ export function describeError(error: unknown): string {
   if (error instanceof Error) {
     const code = (error as { code?: unknown }).code;
     const suffix = typeof code === 'string' || typeof code === 'number' ? ` [${code}]` : '';
-    return `${error.name}: ${error.message}${suffix}`;
+    return `${error.name}: ${messageOf(error)}${suffix}`;
   }
   return `(${error === null ? 'null' : typeof error})`;
 }
