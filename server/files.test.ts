@@ -1,5 +1,16 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  readlinkSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -71,6 +82,37 @@ void describe('audio files with byte ranges', () => {
       assert.equal(reply.headers['content-range'], `bytes */${trackFile.length}`);
     }
   });
+
+  // The server runs in this process, so its open files are ours to count.
+  const openTracks = (): number =>
+    readdirSync('/proc/self/fd').filter((fd) => {
+      try {
+        return readlinkSync(`/proc/self/fd/${fd}`).endsWith('The Open Door.mp3');
+      } catch {
+        return false;
+      }
+    }).length;
+  void test(
+    'a client gone before the answer leaves no file open',
+    { skip: !existsSync('/proc/self/fd') },
+    async () => {
+      for (let i = 0; i < 20; i++) {
+        await new Promise<void>((resolve) => {
+          const socket = connect(f.port, '127.0.0.1', () => {
+            socket.end(`GET ${TRACK} HTTP/1.1\r\nHost: x\r\nRange: bytes=0-\r\n\r\n`);
+            socket.destroy();
+            resolve();
+          });
+          socket.on('error', () => {});
+        });
+      }
+      assert.equal((await rawRequest(f.port, TRACK)).status, 200);
+      for (let tries = 0; tries < 50 && openTracks() > 0; tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      assert.equal(openTracks(), 0);
+    },
+  );
 
   void test('embedded covers and folder pictures from the listing addresses', async () => {
     const listing = (

@@ -109,6 +109,8 @@ export async function sendFile(
     res.end();
     return true;
   }
+  // A client gone while the file was looked up: piping would stall and keep the file open.
+  if (res.destroyed) return true;
   await new Promise<void>((resolve) => {
     const stream = createReadStream(file, { start, end });
     stream.on('error', () => {
