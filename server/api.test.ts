@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { localDay } from './lib/format';
 import { startFixture, type Fixture } from './testing/fixture';
@@ -268,6 +269,35 @@ void describe('bad input gets a JSON refusal and the server keeps answering', ()
       const answer = reply.json();
       assert.equal(answer.status, '0');
       assert.equal(typeof answer.message, 'string');
+      assert.equal((await f.api('version.php')).status, 200);
+    });
+  }
+});
+
+void describe('requests the HTTP parser refuses get a JSON refusal too', () => {
+  const send = (text: string): Promise<string> =>
+    new Promise((resolve, reject) => {
+      const socket = connect(f.port, '127.0.0.1', () => socket.write(text));
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString('utf8')));
+      socket.on('end', () => resolve(answer));
+      socket.on('error', reject);
+    });
+  const cases: [string, string, number][] = [
+    [
+      'a very long URL',
+      `GET /api2/scan.php?curr_dir=${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`,
+      431,
+    ],
+    ['a broken request line', 'NOT HTTP\r\n\r\n', 400],
+  ];
+  for (const [name, text, httpStatus] of cases) {
+    void test(name, async () => {
+      const answer = await send(text);
+      const [head, body] = answer.split('\r\n\r\n');
+      assert.match(head, new RegExp(`^HTTP/1\\.1 ${httpStatus} `));
+      assert.match(head, /content-type: application\/json/i);
+      assert.equal((JSON.parse(body) as Json).status, '0');
       assert.equal((await f.api('version.php')).status, 200);
     });
   }
