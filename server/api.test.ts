@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, mock, test } from 'node:test';
 import { localDay } from './lib/format';
 import { startFixture, type Fixture } from './testing/fixture';
 
 let f: Fixture;
+const logged: string[] = [];
 before(async () => {
-  f = await startFixture();
+  mock.method(console, 'log', (line: unknown) => logged.push(String(line)));
+  f = await startFixture({ quiet: false });
 });
 after(() => f.close());
 
@@ -301,6 +303,32 @@ void describe('requests the HTTP parser refuses get a JSON refusal too', () => {
       assert.equal((await f.api('version.php')).status, 200);
     });
   }
+});
+
+void describe('the log', () => {
+  void test('holds no password, key or push token, and no client abort as a fault', async () => {
+    const secrets = ['hunter2-secret', f.key, 'push-token-5e1f'];
+    await f.api('login.php', { body: { username: 'demo', password: secrets[0] } });
+    await f.api('device.php', { body: { user_id: 1, device_id: secrets[2], timezone: '' } });
+    await new Promise<void>((resolve) => {
+      const socket = connect(f.port, '127.0.0.1', () => {
+        socket.write(
+          `POST /api2/login.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+            `Content-Length: 100\r\n\r\n{"username":"demo","password":"${secrets[0]}`,
+        );
+        setTimeout(() => {
+          socket.destroy();
+          resolve();
+        }, 50);
+      });
+    });
+    assert.equal((await f.api('version.php')).status, 200);
+    assert.ok(logged.some((line) => line.startsWith('POST /api2/device.php 200')));
+    for (const line of logged) {
+      assert.ok(!secrets.some((s) => line.includes(s)), line);
+      assert.ok(!line.startsWith('fault'), line);
+    }
+  });
 });
 
 void describe('catalogue behaviour', () => {

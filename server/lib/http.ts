@@ -47,10 +47,11 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<stri
       done = true;
       resolve(Buffer.concat(chunks).toString('utf8'));
     });
-    req.on('error', (error) => {
+    // The client went away mid-body: its doing, not a fault of the server.
+    req.on('error', () => {
       if (done) return;
       done = true;
-      reject(error);
+      reject(new ApiError(400, 'Request body cut short'));
     });
   });
 }
