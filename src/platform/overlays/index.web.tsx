@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { backButton } from '../backButton';
 import { overlays as defaultStore, type OverlayStore } from './store';
@@ -18,17 +18,53 @@ export function PlatformOverlays({ store = defaultStore }: { store?: OverlayStor
     return backButton.addListener(() => true);
   }, [open]);
 
+  // Keyboard and screen-reader focus moves into the dialog (its cancel button first, so Enter
+  // does no harm), stays inside while it is open and goes back where it was when it closes.
+  const dialogNode = useRef<View>(null);
+  const focusTarget = useRef<View>(null);
+  const dialogId = dialog?.id;
+  useEffect(() => {
+    if (dialogId === undefined || typeof document === 'undefined') return undefined;
+    const before = document.activeElement;
+    const focusInside = () => focusTarget.current?.focus?.();
+    focusInside();
+    const keepInside = (event: FocusEvent) => {
+      const node = dialogNode.current as unknown as Node | null;
+      if (node?.contains && event.target instanceof Node && !node.contains(event.target)) {
+        focusInside();
+      }
+    };
+    document.addEventListener('focusin', keepInside);
+    return () => {
+      document.removeEventListener('focusin', keepInside);
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+    };
+  }, [dialogId]);
+  const focusIndex = dialog
+    ? Math.max(
+        dialog.buttons.findIndex((button) => button.style === 'cancel'),
+        0,
+      )
+    : -1;
+
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       {dialog ? (
         <View style={styles.scrim}>
-          <View role="dialog" aria-modal accessibilityLabel={dialog.title} style={styles.dialog}>
+          <View
+            ref={dialogNode}
+            role="dialog"
+            aria-modal
+            accessibilityLabel={dialog.title || dialog.message}
+            style={styles.dialog}
+          >
             {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
             {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
             <View style={styles.buttons}>
               {dialog.buttons.map((button, index) => (
                 <Pressable
                   key={`${index}-${button.text}`}
+                  ref={index === focusIndex ? focusTarget : undefined}
                   accessibilityRole="button"
                   accessibilityLabel={button.text}
                   onPress={() => store.press(dialog.id, index)}

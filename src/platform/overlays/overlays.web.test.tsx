@@ -1,0 +1,65 @@
+import { act, type ReactNode } from 'react';
+import { PlatformOverlays } from './index.web';
+import { OverlayStore } from './store';
+
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+// react-dom ships no types here; the overlay needs a real DOM to show where the focus goes.
+const { createRoot } = require('react-dom/client') as { createRoot(node: Element): Root };
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let host: HTMLElement;
+let root: Root;
+let behind: HTMLButtonElement;
+
+beforeEach(() => {
+  behind = document.createElement('button');
+  behind.textContent = 'Login';
+  host = document.createElement('div');
+  document.body.append(behind, host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  behind.remove();
+});
+
+const focusedLabel = () => document.activeElement?.getAttribute('aria-label');
+
+test('an open dialog takes the focus, keeps it, and gives it back when it closes', () => {
+  const store = new OverlayStore();
+  act(() => root.render(<PlatformOverlays store={store} />));
+  behind.focus();
+  act(() =>
+    store.showDialog('Are you sure', 'Exit application', [
+      { text: 'YES' },
+      { text: 'Cancel', style: 'cancel' },
+    ]),
+  );
+  expect(host.querySelector('[role="dialog"]')?.getAttribute('aria-modal')).toBe('true');
+  // The harmless choice has the focus, so Enter never leaves the app by accident.
+  expect(focusedLabel()).toBe('Cancel');
+
+  // Tab past the last button lands on the page behind: the focus comes back into the dialog.
+  act(() => behind.focus());
+  expect(focusedLabel()).toBe('Cancel');
+
+  act(() => (document.activeElement as HTMLElement).click());
+  expect(host.querySelector('[role="dialog"]')).toBeNull();
+  expect(document.activeElement).toBe(behind);
+});
+
+test('a dialog without a title is named by its message; without a cancel button its first button is focused', () => {
+  const store = new OverlayStore();
+  act(() => root.render(<PlatformOverlays store={store} />));
+  act(() => store.showDialog('', 'Modal has been closed.', []));
+  expect(host.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe(
+    'Modal has been closed.',
+  );
+  expect(focusedLabel()).toBe('OK');
+});
