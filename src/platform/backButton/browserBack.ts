@@ -18,6 +18,7 @@ export class BrowserBackButton implements BackButton {
   private handlers: (() => boolean)[] = [];
   private fallback: (() => void) | null = null;
   private installed = false;
+  private waiting = false;
 
   constructor(private readonly win: Window) {}
 
@@ -56,6 +57,11 @@ export class BrowserBackButton implements BackButton {
     if (this.installed) return;
     this.installed = true;
     this.win.addEventListener('popstate', this.onPopState);
+    this.win.addEventListener('pageshow', this.onPageShow);
+    this.placeSentinel();
+  }
+
+  private placeSentinel(): void {
     // After a reload the page may already stand on its sentinel: pushing again would grow the history.
     if (isSentinel(this.win.history.state)) return;
     // Chromium's Back skips an entry whose page pushed history before the member ever touched
@@ -65,8 +71,11 @@ export class BrowserBackButton implements BackButton {
       this.pushSentinel();
       return;
     }
+    if (this.waiting) return;
+    this.waiting = true;
     const onInteraction = () => {
       if (!activation.hasBeenActive) return;
+      this.waiting = false;
       for (const type of INTERACTIONS) this.win.removeEventListener(type, onInteraction, true);
       if (!isSentinel(this.win.history.state)) this.pushSentinel();
     };
@@ -76,6 +85,12 @@ export class BrowserBackButton implements BackButton {
   private pushSentinel(): void {
     this.win.history.pushState({ [SENTINEL]: true }, '');
   }
+
+  // Back from the page that replaced the app (leaving it) may bring the app back from the
+  // browser's cache, on the entry below its sentinel and without a popstate: set the sentinel again.
+  private onPageShow = (event: PageTransitionEvent): void => {
+    if (event.persisted) this.placeSentinel();
+  };
 
   private onPopState = (event: PopStateEvent): void => {
     // Arriving on a sentinel (Forward after a reload) is no Back press.

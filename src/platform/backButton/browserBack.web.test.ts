@@ -130,3 +130,17 @@ test('the sentinel waits for the first interaction, so the browser does not skip
   win.dispatch('click');
   expect(win.history.length).toBe(2);
 });
+
+test('coming back from the browser cache below the sentinel sets it again', () => {
+  const { win, button } = setup(undefined, true);
+  const handler = jest.fn(() => true);
+  button.addListener(handler);
+  // Leaving the app replaced its sentinel entry; Back restores the page on the entry below.
+  win.history.entries[1] = 'about:blank';
+  win.history.index = 0;
+  win.dispatch('pageshow', { persisted: true });
+  expect(win.history.length).toBe(2);
+  win.history.back();
+  expect(handler).toHaveBeenCalledTimes(1);
+  expect(win.history.index).toBe(1);
+});
