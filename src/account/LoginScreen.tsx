@@ -3,7 +3,6 @@ import { useEffect } from 'react';
 import {
   ActivityIndicator,
   Image,
-  ImageBackground,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,8 +16,8 @@ import { colours } from '../app/frame/theme';
 import { t } from '../i18n';
 import { useModel } from '../lib/useModel';
 import { LoginModel } from './loginModel';
+import { Backdrop } from '../app/frame/Backdrop';
 
-const background = require('../imgs/Gradient_IydxYoo.png') as number;
 const logo = require('../imgs/logo.png') as number;
 
 export function LoginScreen() {
@@ -33,12 +32,7 @@ export function LoginScreen() {
   const userName = t('User_name');
   const password = t('Pass_word');
   return (
-    <ImageBackground
-      source={background}
-      resizeMode="cover"
-      style={styles.fill}
-      imageStyle={styles.backgroundPicture}
-    >
+    <Backdrop>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Image source={logo} style={styles.logo} accessibilityLabel={t('Auralume')} />
         <Text style={styles.title} accessibilityRole="header">
@@ -102,13 +96,11 @@ export function LoginScreen() {
           <Text style={styles.buttonText}>{t('Login')}</Text>
         </Pressable>
       </ScrollView>
-    </ImageBackground>
+    </Backdrop>
   );
 }
 
 const styles = StyleSheet.create({
-  backgroundPicture: { width: '100%', height: '100%' },
-  fill: { flex: 1 },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   logo: { width: 120, height: 120, marginBottom: 16 },
   title: { fontSize: 30, fontWeight: 'bold', color: '#ffffff' },

@@ -1,13 +1,12 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useState } from 'react';
-import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useScreenNav } from '../app/navigation/useScreenNav';
 import { label } from '../i18n';
 import { PlayerControls } from './PlayerControls';
+import { Backdrop } from '../app/frame/Backdrop';
 
 const logo = require('../imgs/logo.png') as number;
-const background = require('../imgs/Gradient_IydxYoo.png') as number;
-
 /** The full player's title bar: no title, the stack's own back control. */
 export const modalScreenOptions: StackNavigationOptions = { title: '', headerShown: true };
 
@@ -24,12 +23,7 @@ export function ModalScreen() {
   }));
 
   return (
-    <ImageBackground
-      source={background}
-      resizeMode="cover"
-      style={styles.fill}
-      imageStyle={styles.backgroundPicture}
-    >
+    <Backdrop>
       <View style={styles.content}>
         <Image
           testID="full-player-picture"
@@ -46,13 +40,11 @@ export function ModalScreen() {
         </Text>
         <PlayerControls />
       </View>
-    </ImageBackground>
+    </Backdrop>
   );
 }
 
 const styles = StyleSheet.create({
-  backgroundPicture: { width: '100%', height: '100%' },
-  fill: { flex: 1 },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   picture: { width: 280, height: 280, borderRadius: 8, marginBottom: 24 },
   title: { color: '#ffffff', fontSize: 22, fontWeight: 'bold', textAlign: 'center' },

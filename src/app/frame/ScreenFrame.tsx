@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { BottomTabBar } from './BottomTabBar';
 import { OfflineNotice } from './OfflineNotice';
-
-const background = require('../../imgs/Gradient_IydxYoo.png') as number;
+import { Backdrop } from './Backdrop';
 
 export interface ScreenFrameProps {
   children: ReactNode;
@@ -16,24 +15,17 @@ export interface ScreenFrameProps {
 /** The frame of the main screens: content with the offline bar over its top, then the tab bar. */
 export function ScreenFrame({ children, miniPlayer, onHome }: ScreenFrameProps) {
   return (
-    <ImageBackground
-      source={background}
-      resizeMode="cover"
-      style={styles.fill}
-      imageStyle={styles.picture}
-    >
+    <Backdrop>
       <View style={styles.fill}>
         {children}
         <OfflineNotice />
       </View>
       {miniPlayer}
       <BottomTabBar onHome={onHome} />
-    </ImageBackground>
+    </Backdrop>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // Stretched over the whole frame; on the web the picture otherwise keeps its own size.
-  picture: { width: '100%', height: '100%' },
 });
