@@ -19,6 +19,11 @@ export class Model<S extends object> {
 
   protected setState(patch: Partial<S> | ((state: S) => Partial<S>)): void {
     const next = typeof patch === 'function' ? patch(this.current) : patch;
+    // A patch that changes nothing keeps the record, so views are not rendered again for it.
+    const changed = (Object.keys(next) as (keyof S)[]).some(
+      (key) => !Object.is(next[key], this.current[key]),
+    );
+    if (!changed) return;
     this.current = { ...this.current, ...next };
     for (const listener of [...this.listeners]) listener();
   }

@@ -1,6 +1,14 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
-import { useEffect } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 import type { CatalogueEntry } from '../../api/records';
 import { ServerApi } from '../../api/ServerApi';
 import { BusyIndicator } from '../../app/frame/BusyIndicator';
@@ -28,6 +36,22 @@ export function HomeScreen() {
   );
   useEffect(() => model.start(), [model]);
   const download = showsDownload(state.udownloadstatus);
+  // Stable, so that the busy indicator coming and going does not render every card again.
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<CatalogueEntry>) =>
+      isTrack(item) ? (
+        <TrackCard
+          entry={item}
+          index={index}
+          download={download}
+          onPlay={model.loadmp3}
+          onDownload={model.requestToPermissions}
+        />
+      ) : (
+        <FolderCard entry={item} index={index} onOpen={model.getfilepath} />
+      ),
+    [download, model],
+  );
 
   return (
     <ScreenFrame
@@ -50,19 +74,7 @@ export function HomeScreen() {
             ) : null}
           </>
         }
-        renderItem={({ item, index }) =>
-          isTrack(item) ? (
-            <TrackCard
-              entry={item}
-              index={index}
-              download={download}
-              onPlay={model.loadmp3}
-              onDownload={model.requestToPermissions}
-            />
-          ) : (
-            <FolderCard entry={item} index={index} onOpen={model.getfilepath} />
-          )
-        }
+        renderItem={renderItem}
         ListFooterComponent={
           state.nodata ? (
             <View style={styles.card} testID="no-contents">
@@ -104,7 +116,7 @@ function Trail({ trail, onTap }: { trail: Crumb[]; onTap: (crumb: Crumb, index: 
   );
 }
 
-function FolderCard({
+const FolderCard = memo(function FolderCard({
   entry,
   index,
   onOpen,
@@ -126,9 +138,9 @@ function FolderCard({
       <Text style={[styles.title, styles.grow]}>{name}</Text>
     </Pressable>
   );
-}
+});
 
-function TrackCard({
+const TrackCard = memo(function TrackCard({
   entry,
   index,
   download,
@@ -175,7 +187,7 @@ function TrackCard({
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   trail: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', padding: 10 },
