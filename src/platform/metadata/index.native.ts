@@ -6,9 +6,8 @@ import {
 } from 'expo-image-manipulator';
 import type { IPicture } from 'music-metadata';
 import ReactNativeBlobUtil from 'react-native-blob-util';
-import { log } from '../log';
 import { base64ToBytes, bytesToBase64 } from './base64';
-import { namesOf, PARSE_OPTIONS, pictureType } from './tags';
+import { metadataOf, PARSE_OPTIONS, pictureType } from './tags';
 import { ensureTextDecoder } from './textDecoder';
 import { fitWithin, id3v2Length, THUMB_QUALITY } from './thumbnail';
 import type { MetadataReader } from './types';
@@ -80,15 +79,6 @@ export const metadata: MetadataReader = {
     const bytes = await tagBytes(path);
     const mm = await import('music-metadata');
     const meta = await mm.parseBuffer(bytes, undefined, PARSE_OPTIONS);
-    const cover = mm.selectCover(meta.common.picture);
-    let thumbnail: string | null = null;
-    if (cover) {
-      // A picture that cannot be decoded leaves the tags usable.
-      thumbnail = await thumbnailOf(cover).catch((error: unknown) => {
-        log.debug('the embedded picture could not be read', error);
-        return null;
-      });
-    }
-    return { ...namesOf(meta, path), thumbnail };
+    return metadataOf(meta, mm.selectCover(meta.common.picture), path, thumbnailOf);
   },
 };

@@ -1,7 +1,6 @@
 import type { IPicture } from 'music-metadata';
 import { opfs } from '../files/opfs';
-import { log } from '../log';
-import { namesOf, PARSE_OPTIONS, pictureType } from './tags';
+import { metadataOf, PARSE_OPTIONS, pictureType } from './tags';
 import { fitWithin, THUMB_QUALITY } from './thumbnail';
 import type { MetadataReader } from './types';
 
@@ -29,14 +28,6 @@ export const metadata: MetadataReader = {
     if (!file) throw new Error('the file is not there');
     const mm = await import('music-metadata');
     const meta = await mm.parseBlob(file, PARSE_OPTIONS);
-    const cover = mm.selectCover(meta.common.picture);
-    let thumbnail: string | null = null;
-    if (cover) {
-      thumbnail = await thumbnailOf(cover).catch((error: unknown) => {
-        log.debug('the embedded picture could not be read', error);
-        return null;
-      });
-    }
-    return { ...namesOf(meta, path), thumbnail };
+    return metadataOf(meta, mm.selectCover(meta.common.picture), path, thumbnailOf);
   },
 };

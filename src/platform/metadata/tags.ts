@@ -1,4 +1,5 @@
 import type { IAudioMetadata, IPicture } from 'music-metadata';
+import { log } from '../log';
 import { fileNameOf } from './thumbnail';
 import type { TrackMetadata } from './types';
 
@@ -19,4 +20,20 @@ export function namesOf(meta: IAudioMetadata, path: string): Omit<TrackMetadata,
     title: meta.common.title?.trim() || fileNameOf(path),
     artist: meta.common.artist?.trim() ?? '',
   };
+}
+
+/** The tags and thumbnail of a parsed file; a picture that cannot be decoded leaves the tags usable. */
+export async function metadataOf(
+  meta: IAudioMetadata,
+  cover: IPicture | null,
+  path: string,
+  thumbnailOf: (picture: IPicture) => Promise<string | null>,
+): Promise<TrackMetadata> {
+  const thumbnail = cover
+    ? await thumbnailOf(cover).catch((error: unknown) => {
+        log.debug('the embedded picture could not be read', error);
+        return null;
+      })
+    : null;
+  return { ...namesOf(meta, path), thumbnail };
 }
