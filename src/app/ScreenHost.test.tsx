@@ -19,6 +19,7 @@ jest.mock('../features/lists/SearchScreen', () => {
 const session = JSON.stringify({ status: 1, u_id: 5, uname: 'Demo Member', download: 1 });
 
 test('a screen whose code cannot be loaded shows a try-again notice, and loads on the tap', async () => {
+  allowConsoleError(/Loading chunk failed/);
   const services = fakeServices({ userToken: session });
   render(<AppShell services={services} />);
   await screen.findByTestId('drawer-button');
