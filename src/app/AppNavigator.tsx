@@ -17,7 +17,7 @@ import { SideMenuModel } from '../features/menu/sideMenuModel';
 import { navigateIn, toggleDrawerIn } from '../ui/navigation/dispatch';
 import { hosted } from '../ui/navigation/ScreenHost';
 import { screenTable, type ScreenRow } from './screens';
-import { treeOf } from '../ui/navigation/useScreenNav';
+import { treeOf } from '../ui/navigation/containerNav';
 
 const Root = createStackNavigator();
 const Drawer = createDrawerNavigator();

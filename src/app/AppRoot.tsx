@@ -5,11 +5,9 @@ import { overlays, platformServices } from '../platform';
 import { rawSettings } from '../platform/appConfig';
 import { setDefaultBackHandler } from '../platform/backButton';
 import { PlatformOverlays } from '../platform/overlays';
-import { AppShell } from './AppShell';
+import { AppStart } from './AppStart';
 import { goBackInMainStack } from '../ui/navigation/GlobalNavigator';
 import type { Services } from '../ui/services';
-
-export { AppShell } from './AppShell';
 
 // Built once, when the app loads: the language read starts before the first screen is built.
 const platform = platformServices();
@@ -31,7 +29,7 @@ setDefaultBackHandler(() => {
 export function AppRoot() {
   return (
     <>
-      <AppShell services={services} />
+      <AppStart services={services} />
       <PlatformOverlays />
     </>
   );

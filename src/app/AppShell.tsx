@@ -1,30 +1,65 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { useEffect } from 'react';
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type InitialState,
+} from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { GateDecidedContext } from '../features/gate/AuthLoadingScreen';
 import { t } from '../i18n';
 import { GestureRoot } from '../platform/gestureRoot';
 import { AppNavigator } from './AppNavigator';
-import { setTopLevelNavigator } from '../ui/navigation/GlobalNavigator';
+import { setTopLevelNavigator } from '../ui/navigation/containerNav';
+import type { RouteParams } from '../ui/navigation/routes';
 import type { Services } from '../ui/services';
 import { ServicesProvider } from '../ui/services';
 
-/** The whole navigation graph over the given services (the app's, or fakes in tests). */
-export function AppShell({ services }: { services: Services }) {
+/** Where the first screens left the app when the graph takes over (see AppStart). */
+export interface ShellStart {
+  /** Whether the login screen is open above the drawer. */
+  login: boolean;
+  /** MainStack, bottom first; its first route is the gate, which has decided already. */
+  main: readonly { name: string; params?: RouteParams }[];
+}
+
+/** RootStack › Home (the drawer) › Home (MainStack), as the first screens left them. */
+function initialStateOf(start: ShellStart): InitialState {
+  const mainStack = {
+    index: start.main.length - 1,
+    routes: start.main.map(({ name, params }) => ({ name, params })),
+  };
+  const home = { name: 'Home', state: { routes: [{ name: 'Home', state: mainStack }] } };
+  return {
+    index: start.login ? 1 : 0,
+    routes: start.login ? [home, { name: 'LoginScreen' }] : [home],
+  };
+}
+
+/**
+ * The whole navigation graph over the given services (the app's, or fakes in tests). Without
+ * `start` it begins at the gate, which decides; with it, where the first screens left off.
+ */
+export function AppShell({ services, start }: { services: Services; start?: ShellStart }) {
   const ref = useNavigationContainerRef();
   useEffect(() => setTopLevelNavigator(ref), [ref]);
+  // The container reads its initial state once.
+  const [initialState] = useState(() => (start ? initialStateOf(start) : undefined));
   return (
     <ServicesProvider services={services}>
-      <GestureRoot style={styles.fill}>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <NavigationContainer
-            ref={ref}
-            documentTitle={{ formatter: (options) => options?.title || t('Auralume') }}
-          >
-            <AppNavigator />
-          </NavigationContainer>
-        </SafeAreaProvider>
-      </GestureRoot>
+      <GateDecidedContext.Provider value={start !== undefined}>
+        <GestureRoot style={styles.fill}>
+          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+            <NavigationContainer
+              ref={ref}
+              initialState={initialState}
+              documentTitle={{ formatter: (options) => options?.title || t('Auralume') }}
+            >
+              <AppNavigator />
+            </NavigationContainer>
+          </SafeAreaProvider>
+        </GestureRoot>
+      </GateDecidedContext.Provider>
     </ServicesProvider>
   );
 }

@@ -1,36 +1,37 @@
-import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
-import { backInMainStack, navigateIn, snapshotOf, type NavigationTree } from './dispatch';
+import type { NavSnapshot } from './resolve';
 import type { RouteName, RouteParams } from './routes';
 
-let topLevel: NavigationContainerRef<ParamListBase> | null = null;
-
-/** Keeps the navigation container for code that is not a screen. */
-export function setTopLevelNavigator(ref: NavigationContainerRef<ParamListBase> | null): void {
-  if (ref) topLevel = ref;
+/** What code that is not a screen may ask of whichever navigation is showing the app. */
+export interface NavigatorTarget {
+  navigate(route: RouteName, params?: RouteParams): void;
+  /** One screen back in MainStack; false when there is nothing to go back to. */
+  goBackInMainStack(): boolean;
+  stacks(): NavSnapshot;
 }
 
-function tree(): NavigationTree | null {
-  const ref = topLevel;
-  if (!ref || !ref.isReady()) return null;
-  return { getRootState: () => ref.getRootState(), dispatch: (action) => ref.dispatch(action) };
+let target: NavigatorTarget | null = null;
+
+/**
+ * Points the GlobalNavigator at the navigation in charge: the first screens until the graph is
+ * built, then the graph's container (see setTopLevelNavigator in containerNav).
+ */
+export function setNavigatorTarget(next: NavigatorTarget | null): void {
+  if (next) target = next;
 }
 
 /** Opens a route from anywhere: returns to it when it is on its stack, else pushes it. */
 export function navigate(route: RouteName, params?: RouteParams): void {
-  const t = tree();
-  if (t) navigateIn(t, route, params);
+  target?.navigate(route, params);
 }
 
 /** One screen back in MainStack; false when there is nothing to go back to. */
 export function goBackInMainStack(): boolean {
-  const t = tree();
-  return t ? backInMainStack(t) : false;
+  return target ? target.goBackInMainStack() : false;
 }
 
-export const GlobalNavigator = { setTopLevelNavigator, navigate, goBackInMainStack };
+export const GlobalNavigator = { navigate, goBackInMainStack };
 
 /** The route names of RootStack and MainStack, bottom first (for diagnostics and tests). */
-export function currentStacks(): { root: readonly string[]; main: readonly string[] | null } {
-  const t = tree();
-  return snapshotOf(t?.getRootState());
+export function currentStacks(): NavSnapshot {
+  return target ? target.stacks() : { root: [], main: null };
 }

@@ -1,10 +1,17 @@
-import { useNavigation } from '@react-navigation/native';
+import {
+  NavigationContainerRefContext,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import {
   Component,
-  createContext,
   lazy,
   Suspense,
+  useContext,
   useEffect,
+  useMemo,
   useState,
   type ComponentType,
   type ReactNode,
@@ -15,44 +22,12 @@ import type { Log } from '../../platform/log/types';
 import { BusyIndicator } from '../frame/BusyIndicator';
 import { ScreenSpecContext, type ScreenSpec } from '../screen';
 import { useServices } from '../services';
-import type { Unsubscribe } from './types';
+import { screenNavFrom } from './containerNav';
+import { FocusHub } from './focusHub';
+import { ScreenNavContext } from './useScreenNav';
 import { colours } from '../theme';
 
-/**
- * Focus events of one screen. A screen that loads late (lazy) subscribes after its first focus
- * was announced; it is told about that focus when it subscribes, so every screen hears every
- * focus, its first display included.
- */
-export class FocusHub {
-  private readonly listeners = new Set<() => void>();
-  /** Focus announcements so far. */
-  private focuses = 0;
-  private focusedNow = false;
-
-  focused(): void {
-    this.focuses += 1;
-    this.focusedNow = true;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  blurred(): void {
-    this.focusedNow = false;
-  }
-
-  add(listener: () => void): Unsubscribe {
-    this.listeners.add(listener);
-    if (this.focusedNow && this.focuses > 0) {
-      queueMicrotask(() => {
-        if (this.listeners.has(listener) && this.focusedNow) listener();
-      });
-    }
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-}
-
-export const FocusHubContext = createContext<FocusHub | null>(null);
+export { FocusHub } from './focusHub';
 
 /** A screen whose code loads when it is first opened; `retryLoad` makes the next render load afresh. */
 export type LazyScreen = ComponentType & { retryLoad: () => void };
@@ -122,8 +97,14 @@ function ScreenHostView({
   onRetry?: () => void;
 }) {
   const { log } = useServices();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute();
+  const container = useContext(NavigationContainerRefContext);
   const [hub] = useState(() => new FocusHub());
+  const nav = useMemo(() => {
+    if (!container) throw new Error('a screen needs its navigation container');
+    return screenNavFrom(navigation, route.key, hub, container);
+  }, [navigation, route.key, hub, container]);
   useEffect(() => {
     const offFocus = navigation.addListener('focus', () => hub.focused());
     const offBlur = navigation.addListener('blur', () => hub.blurred());
@@ -134,11 +115,11 @@ function ScreenHostView({
   }, [navigation, hub]);
   return (
     <ScreenSpecContext.Provider value={spec}>
-      <FocusHubContext.Provider value={hub}>
+      <ScreenNavContext.Provider value={nav}>
         <ScreenFailure log={log} onRetry={onRetry}>
           <Suspense fallback={<BusyIndicator />}>{children}</Suspense>
         </ScreenFailure>
-      </FocusHubContext.Provider>
+      </ScreenNavContext.Provider>
     </ScreenSpecContext.Provider>
   );
 }

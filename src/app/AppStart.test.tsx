@@ -1,0 +1,110 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AppStart } from './AppStart';
+import { FirstScreens } from './firstScreens';
+import { currentStacks, navigate } from '../ui/navigation/GlobalNavigator';
+import { fakeServices } from '../ui/testing/fakeServices';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+const session = JSON.stringify({ status: 1, u_id: 5, uname: 'Demo Member', download: 1 });
+
+describe('the first screens, before the navigation graph', () => {
+  test('a fresh start shows the login screen, and logging in lands inside the drawer', async () => {
+    const services = fakeServices();
+    render(<AppStart services={services} />);
+    fireEvent.changeText(await screen.findByTestId('login-username'), 'demo');
+    // The login screen is not inside the graph yet: no drawer, no stacks of a container.
+    expect(screen.queryByTestId('drawer-button')).toBeNull();
+    expect(currentStacks()).toEqual({ root: ['Home', 'LoginScreen'], main: ['AuthLoadingScreen'] });
+    expect(services.splash.hidden).toBe(1);
+
+    fireEvent.changeText(screen.getByTestId('login-password'), 'demo');
+    fireEvent.press(screen.getByTestId('login-button'));
+    await act(async () => {
+      services.http.respond('login.php', {
+        status: '1',
+        u_id: 5,
+        uname: 'Demo Member',
+        download: 1,
+      });
+    });
+    expect(await screen.findByTestId('drawer-button')).toBeTruthy();
+    await waitFor(() =>
+      expect(currentStacks()).toEqual({
+        root: ['Home'],
+        main: ['AuthLoadingScreen', 'MeditationsScreen'],
+      }),
+    );
+    // The gate at the bottom decided once: it neither hides the splash nor navigates again.
+    expect(services.splash.hidden).toBe(1);
+    expect(services.http.sent.map((r) => r.url.split('/').pop())).toEqual(['login.php']);
+  });
+
+  test('a stored session lands on the framed landing screen, and logout opens login above it', async () => {
+    const services = fakeServices({ userToken: session });
+    services.http.auto = () => new Error('offline');
+    render(<AppStart services={services} />);
+    expect(await screen.findByTestId('drawer-button')).toBeTruthy();
+    expect(currentStacks()).toEqual({
+      root: ['Home'],
+      main: ['AuthLoadingScreen', 'MeditationsScreen'],
+    });
+    act(() => navigate('LoginScreen'));
+    await waitFor(() => expect(currentStacks().root).toEqual(['Home', 'LoginScreen']));
+    expect(await screen.findByTestId('login-username')).toBeTruthy();
+  });
+});
+
+describe('navigation requests before the graph is there', () => {
+  const route = (s: FirstScreens) => ({ screen: s.screen, ...s.snapshot() });
+  test.each([
+    {
+      name: 'no session: login above the drawer',
+      requests: [['LoginScreen']],
+      after: { screen: 'login', root: ['Home', 'LoginScreen'], main: ['AuthLoadingScreen'] },
+    },
+    {
+      name: 'login, then the landing screen: login closes',
+      requests: [['LoginScreen'], ['MeditationsScreen']],
+      after: { screen: 'shell', root: ['Home'], main: ['AuthLoadingScreen', 'MeditationsScreen'] },
+    },
+    {
+      name: 'a message opened before the gate decided, then the landing screen',
+      requests: [['NotificationsScreen', { GetNotification: 'x' }], ['MeditationsScreen']],
+      after: {
+        screen: 'shell',
+        root: ['Home'],
+        main: ['AuthLoadingScreen', 'NotificationsScreen', 'MeditationsScreen'],
+      },
+    },
+    {
+      name: 'the gate itself: nothing changes',
+      requests: [['AuthLoadingScreen']],
+      after: { screen: 'gate', root: ['Home'], main: ['AuthLoadingScreen'] },
+    },
+  ] as const)('$name', ({ requests, after }) => {
+    const first = new FirstScreens();
+    for (const [name, params] of requests as readonly (readonly [string, object?])[]) {
+      first.navigate(name as never, params as never);
+    }
+    expect(route(first)).toEqual(after);
+  });
+
+  test('the graph starts from the stacks with their params, and only the login screen hears focus', () => {
+    const first = new FirstScreens();
+    const heard: string[] = [];
+    first.navFor('login').addFocusListener(() => heard.push('login'));
+    first.navigate('LoginScreen');
+    expect(first.navFor('login').isFocused()).toBe(true);
+    expect(first.navFor('gate').isFocused()).toBe(false);
+    first.navigate('HomeScreen', { goHome: 'row' });
+    expect(first.start).toEqual({
+      login: false,
+      main: [{ name: 'AuthLoadingScreen' }, { name: 'HomeScreen', params: { goHome: 'row' } }],
+    });
+    expect(heard).toEqual(['login']);
+  });
+});

@@ -1,0 +1,117 @@
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { LoginScreen } from '../features/account/LoginScreen';
+import { AuthLoadingScreen } from '../features/gate/AuthLoadingScreen';
+import { label, t } from '../i18n';
+import type { ScreenSpec } from '../ui/screen';
+import { ScreenSpecContext } from '../ui/screen';
+import { ScreenNavContext } from '../ui/navigation/useScreenNav';
+import type { Services } from '../ui/services';
+import { ServicesProvider } from '../ui/services';
+import { colours } from '../ui/theme';
+import type { ShellStart } from './AppShell';
+import { FirstScreens } from './firstScreens';
+
+type Shell = ComponentType<{ services: Services; start?: ShellStart }>;
+
+const gateSpec: ScreenSpec = { route: 'AuthLoadingScreen', header: 'none' };
+const loginSpec: ScreenSpec = { route: 'LoginScreen', header: 'none' };
+
+let shellLoad: Promise<Shell> | null = null;
+
+/** The navigation graph's code, fetched once (a failed fetch may be tried again). */
+function loadShell(): Promise<Shell> {
+  shellLoad ??= import('./AppShell').then(
+    (m) => m.AppShell,
+    (error: unknown) => {
+      shellLoad = null;
+      throw error;
+    },
+  );
+  return shellLoad;
+}
+
+/** Runs when the page (or the JS thread) has nothing better to do. */
+function whenIdle(run: () => void): () => void {
+  const idle = globalThis.requestIdleCallback;
+  if (typeof idle === 'function') {
+    const id = idle(run, { timeout: 1500 });
+    return () => globalThis.cancelIdleCallback?.(id);
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * The app's first screens: the gate and the login screen paint before the navigation graph has
+ * loaded. The graph is fetched while idle and takes over, where the first screens left off, as
+ * soon as any other screen is to be seen (a stored session: at once).
+ */
+export function AppStart({ services }: { services: Services }) {
+  const [first] = useState(() => {
+    const screens = new FirstScreens();
+    screens.install();
+    return screens;
+  });
+  const screen = useSyncExternalStore(first.subscribe, first.getScreen, first.getScreen);
+  const [shell, setShell] = useState<{ Shell: Shell } | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    const fetchShell = () => {
+      loadShell().then(
+        (Shell) => live && setShell({ Shell }),
+        (error: unknown) => {
+          services.log.error('the app could not be loaded', error);
+          if (live) setFailed(true);
+        },
+      );
+    };
+    if (screen === 'shell' && !failed) fetchShell();
+    const cancel = screen === 'shell' ? () => {} : whenIdle(fetchShell);
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [screen, failed, services]);
+
+  useEffect(() => {
+    // The graph names the page after the screen shown; the first screens have no title of their own.
+    if (typeof document !== 'undefined') document.title = t('Auralume');
+  }, []);
+
+  if (screen === 'shell' && shell) return <shell.Shell services={services} start={first.start} />;
+  if (screen === 'shell' && failed) return <LoadFailed onRetry={() => setFailed(false)} />;
+  const onLogin = screen === 'login';
+  return (
+    <ServicesProvider services={services}>
+      <ScreenSpecContext.Provider value={onLogin ? loginSpec : gateSpec}>
+        <ScreenNavContext.Provider value={first.navFor(onLogin ? 'login' : 'gate')}>
+          <View style={styles.fill}>{onLogin ? <LoginScreen /> : <AuthLoadingScreen />}</View>
+        </ScreenNavContext.Provider>
+      </ScreenSpecContext.Provider>
+    </ServicesProvider>
+  );
+}
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const text = label('screenFailed');
+  return (
+    <Pressable
+      onPress={onRetry}
+      testID="screen-failed"
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      style={styles.failure}
+    >
+      <Text style={styles.failureText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failureText: { fontSize: 16, textAlign: 'center', color: colours.panelText },
+});

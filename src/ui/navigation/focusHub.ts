@@ -1,0 +1,39 @@
+import type { Unsubscribe } from './types';
+
+/**
+ * Focus events of one screen. A screen that loads late (lazy) subscribes after its first focus
+ * was announced; it is told about that focus when it subscribes, so every screen hears every
+ * focus, its first display included.
+ */
+export class FocusHub {
+  private readonly listeners = new Set<() => void>();
+  /** Focus announcements so far. */
+  private focuses = 0;
+  private focusedNow = false;
+
+  get isFocused(): boolean {
+    return this.focusedNow;
+  }
+
+  focused(): void {
+    this.focuses += 1;
+    this.focusedNow = true;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  blurred(): void {
+    this.focusedNow = false;
+  }
+
+  add(listener: () => void): Unsubscribe {
+    this.listeners.add(listener);
+    if (this.focusedNow && this.focuses > 0) {
+      queueMicrotask(() => {
+        if (this.listeners.has(listener) && this.focusedNow) listener();
+      });
+    }
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
