@@ -2,10 +2,29 @@
 // the app config (with the settings) inlined while it is transformed: a cached transform would
 // ship the settings of an earlier build. Keying the whole cache by the settings digest makes every
 // build, web or Android, carry the settings in force when it is made.
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { settingsDigest } = require('./scripts/buildSettings');
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${settingsDigest(__dirname)}`;
+
+// @react-navigation/stack (7.12.3, the newest 7.x) reads InteractionManager through a whole-library
+// import of react-native; on the web it gets only that export instead.
+const stackInteractionManager = /@react-navigation[\\/]stack[\\/].*[\\/]InteractionManager\.js$/;
+const interactionManagerOnly = path.join(__dirname, 'metro', 'stackInteractionManager.js');
+// Babel has already turned the import into one of react-native-web's own names.
+const wholeLibrary = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    wholeLibrary.has(moduleName) &&
+    stackInteractionManager.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: interactionManagerOnly };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;
