@@ -5,7 +5,7 @@ import type { CatalogueEntry } from '../../api/records';
 import { t } from '../../i18n';
 import { useScreenModel } from '../../ui/model/useScreenModel';
 import { colours, spacing, typeSizes } from '../../ui/theme';
-import { cardStyles } from '../../ui/views/cards';
+import { cardStyles, rowHeights } from '../../ui/views/cards';
 import { ListScreen } from '../../ui/views/ListScreen';
 import { TrackCard } from '../../ui/views/TrackCard';
 import { MiniPlayerBar } from '../player/MiniPlayerBar';
@@ -43,6 +43,7 @@ export function HomeScreen() {
       miniPlayer={state.audioplayerView ? <MiniPlayerBar /> : undefined}
       data={state.arryapath}
       keyExtractor={(entry, index) => `${index}:${entry.path}`}
+      rowHeight={rowHeightOf}
       ListHeaderComponent={
         <>
           <Trail trail={state.anchorpath} onTap={model.titlepath} />
@@ -60,6 +61,9 @@ export function HomeScreen() {
     />
   );
 }
+
+const rowHeightOf = (entry: CatalogueEntry): number =>
+  isTrack(entry) ? rowHeights.track : rowHeights.folder;
 
 function Trail({ trail, onTap }: { trail: Crumb[]; onTap: (crumb: Crumb, index: number) => void }) {
   return (
@@ -100,10 +104,12 @@ const FolderCard = memo(function FolderCard({
       accessibilityRole="button"
       accessibilityLabel={entry.name}
       onPress={() => onOpen(entry)}
-      style={[cardStyles.card, cardStyles.row]}
+      style={[cardStyles.card, cardStyles.folderCard, cardStyles.row]}
     >
       <AntDesign name="folder" size={32} color={colours.accent} />
-      <Text style={[cardStyles.title, cardStyles.grow]}>{entry.name}</Text>
+      <Text style={[cardStyles.title, cardStyles.grow]} numberOfLines={1}>
+        {entry.name}
+      </Text>
     </Pressable>
   );
 });

@@ -1,10 +1,14 @@
-import type { ReactElement, ReactNode } from 'react';
-import { FlatList, type FlatListProps } from 'react-native';
+import { useCallback, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
+import { FlatList, View, type FlatListProps, type LayoutChangeEvent } from 'react-native';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { BusyOverlay } from './BusyOverlay';
+import { rowHeights } from './cards';
 import { NoContentsCard } from './NoContentsCard';
 
-export interface ListScreenProps<T> extends Omit<FlatListProps<T>, 'ListFooterComponent'> {
+export interface ListScreenProps<T> extends Omit<
+  FlatListProps<T>,
+  'ListFooterComponent' | 'ListHeaderComponent' | 'getItemLayout'
+> {
   /** The screen's busy indicator (`loder`). */
   busy: boolean;
   /** The no-contents card's text, when the list is to show it; null shows none. */
@@ -14,7 +18,22 @@ export interface ListScreenProps<T> extends Omit<FlatListProps<T>, 'ListFooterCo
   /** What Home does on this screen instead of navigating. */
   onHome?: () => void;
   footer?: ReactElement | null;
+  /** Above the rows; measured once laid out, since the rows begin below it. */
+  ListHeaderComponent?: ReactElement | null;
+  /** The fixed height of a row (see rowHeights), or of each row by its entry; track cards by default. */
+  rowHeight?: number | ((item: T) => number);
 }
+
+/**
+ * How many rows a list keeps rendered: the screen shown and two screens' worth on either side,
+ * filled in small batches so that scrolling never waits on a long render.
+ */
+export const listWindow = {
+  windowSize: 5,
+  initialNumToRender: 10,
+  maxToRenderPerBatch: 10,
+  updateCellsBatchingPeriod: 30,
+} as const;
 
 /** A list screen: the frame, the list with its no-contents card, the busy indicator, the bar. */
 export function ListScreen<T>({
@@ -23,12 +42,22 @@ export function ListScreen<T>({
   miniPlayer,
   onHome,
   footer,
+  ListHeaderComponent: header,
+  rowHeight = rowHeights.track,
+  data,
   ...list
 }: ListScreenProps<T>) {
+  const getItemLayout = useRowLayout(data, rowHeight);
   return (
     <ScreenFrame onHome={onHome} miniPlayer={miniPlayer}>
       <FlatList
+        {...listWindow}
         {...list}
+        data={data}
+        getItemLayout={getItemLayout.layout}
+        ListHeaderComponent={
+          header ? <View onLayout={getItemLayout.onHeaderLayout}>{header}</View> : null
+        }
         ListFooterComponent={
           <>
             {noContents !== null ? <NoContentsCard text={noContents} /> : null}
@@ -39,4 +68,40 @@ export function ListScreen<T>({
       <BusyOverlay visible={busy} />
     </ScreenFrame>
   );
+}
+
+/**
+ * Where each row lies, from the fixed row heights: no row is measured. The header above the rows
+ * is measured once it is laid out, since the rows begin below it.
+ */
+function useRowLayout<T>(
+  data: FlatListProps<T>['data'],
+  rowHeight: number | ((item: T) => number),
+) {
+  const header = useRef(0);
+  const starts = useMemo(() => {
+    if (typeof rowHeight === 'number' || !data) return null;
+    const items = data as ArrayLike<T>;
+    const offsets = new Float64Array(items.length + 1);
+    for (let i = 0; i < items.length; i += 1) offsets[i + 1] = offsets[i] + rowHeight(items[i]);
+    return offsets;
+  }, [data, rowHeight]);
+  const layout = useCallback(
+    (_: ArrayLike<T> | null | undefined, index: number) => {
+      if (typeof rowHeight === 'number') {
+        return { length: rowHeight, offset: header.current + rowHeight * index, index };
+      }
+      if (!starts) return { length: 0, offset: header.current, index };
+      return {
+        length: starts[index + 1] - starts[index],
+        offset: header.current + starts[index],
+        index,
+      };
+    },
+    [rowHeight, starts],
+  );
+  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
+    header.current = event.nativeEvent.layout.height;
+  }, []);
+  return { layout, onHeaderLayout };
 }

@@ -11,7 +11,7 @@ export interface TrackCardProps<T> {
   track: T;
   index: number;
   title: string;
-  /** Lines under the title (size and time, album, artist …); empty lines are left out. */
+  /** Up to two lines under the title (size and time, album, artist); empty lines are left out. */
   details: readonly string[];
   /** The track's picture; the logo when "". */
   picture: string;
@@ -36,8 +36,9 @@ function TrackCardView<T>({
   trailing,
 }: TrackCardProps<T>) {
   const name = title || fallbackName || label('play');
+  const lines = details.filter((line) => line !== '');
   return (
-    <View style={[cardStyles.card, cardStyles.row]}>
+    <View style={[cardStyles.card, cardStyles.trackCard, cardStyles.row]}>
       <Pressable
         testID={`track-card-${index}`}
         accessibilityRole="button"
@@ -51,14 +52,15 @@ function TrackCardView<T>({
           style={cardStyles.picture}
         />
         <View style={cardStyles.grow}>
-          <Text style={cardStyles.title}>{title}</Text>
-          {details
-            .filter((line) => line !== '')
-            .map((line, i) => (
-              <Text key={i} style={cardStyles.detail}>
-                {line}
-              </Text>
-            ))}
+          {/* The card's height is fixed (rowHeights.track): two detail lines leave one title line. */}
+          <Text style={cardStyles.title} numberOfLines={lines.length > 1 ? 1 : 2}>
+            {title}
+          </Text>
+          {lines.slice(0, 2).map((line, i) => (
+            <Text key={i} style={cardStyles.detail} numberOfLines={1}>
+              {line}
+            </Text>
+          ))}
         </View>
       </Pressable>
       {onDownload ? (

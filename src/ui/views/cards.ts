@@ -1,6 +1,22 @@
 import { StyleSheet } from 'react-native';
 import { colours, spacing, typeSizes } from '../theme';
 
+const TITLE_LINE = 20;
+const DETAIL_LINE = 17;
+/** What a track card holds beside its picture: one title line and two detail lines, or two and one. */
+const TRACK_CONTENT = 60;
+const FOLDER_CONTENT = 32;
+const cardFrame = 2 * spacing.m + 2 * spacing.s;
+
+/**
+ * The rows of the lists have fixed heights, so that a list knows where every row lies without
+ * measuring them: it renders only the rows near the viewport, and its scroll bar spans all rows.
+ */
+export const rowHeights = {
+  track: TRACK_CONTENT + cardFrame,
+  folder: FOLDER_CONTENT + cardFrame,
+};
+
 /** The look shared by every card of the lists. */
 export const cardStyles = StyleSheet.create({
   card: {
@@ -9,10 +25,23 @@ export const cardStyles = StyleSheet.create({
     marginVertical: spacing.s,
     padding: spacing.m,
     borderRadius: 8,
+    overflow: 'hidden',
   },
+  trackCard: { height: TRACK_CONTENT + 2 * spacing.m },
+  folderCard: { height: FOLDER_CONTENT + 2 * spacing.m },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, marginLeft: spacing.m },
-  title: { fontSize: typeSizes.title, fontWeight: 'bold', color: colours.cardText },
-  detail: { fontSize: typeSizes.detail, color: colours.detailText, marginTop: spacing.xs },
+  title: {
+    fontSize: typeSizes.title,
+    lineHeight: TITLE_LINE,
+    fontWeight: 'bold',
+    color: colours.cardText,
+  },
+  detail: {
+    fontSize: typeSizes.detail,
+    lineHeight: DETAIL_LINE,
+    color: colours.detailText,
+    marginTop: spacing.xs,
+  },
   picture: { width: 56, height: 56, borderRadius: 4 },
 });
