@@ -1,6 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { memo, type ReactNode } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+import { Picture } from '../../platform/picture';
 import { label } from '../../i18n';
 import { colours } from '../theme';
 import { cardStyles } from './cards';
@@ -46,7 +47,7 @@ function TrackCardView<T>({
         onPress={() => onPlay(track)}
         style={[cardStyles.row, cardStyles.grow]}
       >
-        <Image
+        <Picture
           testID={`track-picture-${index}`}
           source={picture ? { uri: picture } : logo}
           style={cardStyles.picture}
@@ -79,5 +80,21 @@ function TrackCardView<T>({
   );
 }
 
+/**
+ * The list renders its row again whenever its window moves; the lines are compared by value, so a
+ * row built with a fresh array of the same lines is not drawn again.
+ */
+function sameCard<T>(a: TrackCardProps<T>, b: TrackCardProps<T>): boolean {
+  for (const key of Object.keys(b) as (keyof TrackCardProps<T>)[]) {
+    if (key === 'details') continue;
+    if (!Object.is(a[key], b[key])) return false;
+  }
+  return (
+    Object.keys(a).length === Object.keys(b).length &&
+    a.details.length === b.details.length &&
+    a.details.every((line, i) => line === b.details[i])
+  );
+}
+
 /** A track of a list: picture, title, details, and the download icon by the member's right. */
-export const TrackCard = memo(TrackCardView) as typeof TrackCardView;
+export const TrackCard = memo(TrackCardView, sameCard) as typeof TrackCardView;
