@@ -30,7 +30,7 @@ export const screenTable = [
     playback: { form: 'offline-first', address: 'path', setup: 'options' },
   }),
   row('ModalScreen', {
-    load: () => import('../features/player/ModalScreen').then((m) => m.ModalScreen),
+    load: () => import('../features/player/views').then((m) => m.ModalScreen),
     header: 'player',
   }),
   row('DownloadsScreen', {

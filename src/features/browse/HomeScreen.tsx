@@ -40,7 +40,7 @@ export function HomeScreen() {
       busy={state.loder}
       noContents={state.nodata ? t('No_contents') : null}
       onHome={model.Homepath}
-      miniPlayer={state.audioplayerView ? <MiniPlayerBar /> : undefined}
+      miniPlayer={<MiniPlayerBar shown={state.audioplayerView} />}
       data={state.arryapath}
       keyExtractor={(entry, index) => `${index}:${entry.path}`}
       rowHeight={rowHeightOf}

@@ -106,3 +106,22 @@ test('control names are looked up on each render, so a language change shows on 
     localizer.setLanguage(before ?? 'en');
   }
 });
+
+test('a bar mounted hidden is not found and follows nothing until it is shown', async () => {
+  const services = fakeServices({
+    [NOW_PLAYING_KEY]: JSON.stringify({ trackimg: '', tracktitile: 'Dawn', trackArtist: 'Choir' }),
+  });
+  const bar = (shown: boolean) => (
+    <ServicesProvider services={services}>
+      <MiniPlayerBar navigate={() => {}} shown={shown} />
+    </ServicesProvider>
+  );
+  render(bar(false));
+  await settle();
+  expect(screen.queryByTestId('mini-player')).toBeNull();
+  expect(services.audio.progressListenerCount).toBe(0);
+  screen.rerender(bar(true));
+  await settle();
+  expect(screen.getByTestId('mini-player-artist')).toHaveTextContent('Choir');
+  expect(services.audio.progressListenerCount).toBe(1);
+});

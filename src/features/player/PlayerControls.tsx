@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useServices } from '../../ui/services';
 import { label } from '../../i18n';
 import { useModel } from '../../ui/model/useModel';
-import { pauseIcon, playIcon } from './MiniPlayerBar';
+import { pauseIcon, playIcon } from './icons';
 import { PlayerControlsModel } from './playerControlsModel';
 import { SeekRow } from './SeekRow';
 import { colours } from '../../ui/theme';

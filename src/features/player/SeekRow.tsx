@@ -13,9 +13,11 @@ import {
 export interface SeekRowProps<S extends TransportState> {
   model: TransportModel<S>;
   state: S;
-  /** Prefix of the test ids: `<prefix>-elapsed`, `<prefix>-slider`, `<prefix>-duration`. */
-  testIDPrefix: string;
+  /** Prefix of the test ids: `<prefix>-elapsed`, `<prefix>-slider`, `<prefix>-duration`; none without. */
+  testIDPrefix?: string;
   tint: string;
+  /** False while the row is hidden: the keyboard does not reach it. */
+  focusable?: boolean;
   timeStyle: TextStyle;
   sliderHeight: number;
 }
@@ -26,22 +28,24 @@ export function SeekRow<S extends TransportState>({
   state,
   testIDPrefix,
   tint,
+  focusable = true,
   timeStyle,
   sliderHeight,
 }: SeekRowProps<S>) {
   return (
     <View style={styles.row}>
       <Text
-        testID={`${testIDPrefix}-elapsed`}
+        testID={testIDPrefix && `${testIDPrefix}-elapsed`}
         accessibilityLabel={label('elapsedTime')}
         style={timeStyle}
       >
         {elapsedText(state)}
       </Text>
       <Slider
-        testID={`${testIDPrefix}-slider`}
+        testID={testIDPrefix && `${testIDPrefix}-slider`}
         accessibilityLabel={label('playbackPosition')}
         style={[styles.slider, { height: sliderHeight }]}
+        focusable={focusable}
         minimumValue={0}
         maximumValue={sliderMax(state)}
         value={sliderValue(state)}
@@ -52,7 +56,7 @@ export function SeekRow<S extends TransportState>({
         thumbTintColor={tint}
       />
       <Text
-        testID={`${testIDPrefix}-duration`}
+        testID={testIDPrefix && `${testIDPrefix}-duration`}
         accessibilityLabel={label('duration')}
         style={timeStyle}
       >

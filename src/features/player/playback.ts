@@ -8,6 +8,7 @@ import type { Log } from '../../platform/log/types';
 import type { MetadataReader } from '../../platform/metadata/types';
 import type { Toast } from '../../platform/toast/types';
 import { forStoredMember } from '../../session/store';
+import { holdViewUpdates } from '../../ui/model/model';
 import type { PlaybackRow } from '../../ui/screen';
 import { removeNowPlaying, writeNowPlaying } from './nowPlaying';
 import {
@@ -76,13 +77,15 @@ export class ScreenPlayback {
     const row = this.row;
     if (row.form === 'offline') return this.offlinePlay(track[row.name] ?? '');
     const address = track[row.address] ?? '';
-    return row.form === 'streamed'
-      ? this.streamed(track, address)
-      : this.offlineFirst(track, address);
+    return audioFirst(() =>
+      row.form === 'streamed' ? this.streamed(track, address) : this.offlineFirst(track, address),
+    );
   };
 
   /** Plays a file of the offline folder, with title, artist and picture from its tags. */
-  offlinePlay = async (name: string): Promise<void> => {
+  offlinePlay = (name: string): Promise<void> => audioFirst(() => this.offline(name));
+
+  private async offline(name: string): Promise<void> {
     const { audio, files, metadata, log } = this.deps;
     const ticket = this.sequencer.take(this.host);
     const path = files.offlineAudioDir + name;
@@ -119,11 +122,17 @@ export class ScreenPlayback {
     } catch (error) {
       this.failed(ticket, 'offline start failed', error);
     }
-  };
+  }
 
   /** Sets the player's options; the landing screen also initialises the player first. */
   setupnotification = async (): Promise<void> => {
-    const { audio, log } = this.deps;
+    const { audio, files, log } = this.deps;
+    if (this.row.form === 'offline-first') {
+      // Lists the offline folder now, so that a tap's look for a local copy is answered from memory.
+      files.ls(files.offlineAudioDir).catch((error: unknown) => {
+        log.debug('listing the offline folder failed', error);
+      });
+    }
     try {
       if (this.row.setup === 'initialise') {
         await audio.setupPlayer({ waitForBuffer: true });
@@ -160,10 +169,15 @@ export class ScreenPlayback {
    * False when a later start took over meanwhile.
    */
   private async begin(ticket: StartTicket): Promise<boolean> {
+    if (!(await this.resetFor(ticket))) return false;
+    await removeNowPlaying(this.deps.kv);
+    return ticket.current;
+  }
+
+  /** The busy indicator and a reset player; false when a later start took over meanwhile. */
+  private async resetFor(ticket: StartTicket): Promise<boolean> {
     ticket.busy();
     await this.deps.audio.reset();
-    if (!ticket.current) return false;
-    await removeNowPlaying(this.deps.kv);
     return ticket.current;
   }
 
@@ -182,21 +196,32 @@ export class ScreenPlayback {
     const { files, toast, t, log } = this.deps;
     const ticket = this.sequencer.take(this.host);
     try {
-      if (!(await this.begin(ticket))) return;
+      if (!(await this.resetFor(ticket))) return;
+      // Removing the record, the report and the look for a local copy need not wait for each other.
+      const removed = removeNowPlaying(this.deps.kv);
       this.report(address);
-
       const name = offlineNameOf(row);
+      const look =
+        name === null
+          ? null
+          : files.exists(files.offlineAudioDir + name).then(
+              (found) => ({ found }),
+              (error: unknown) => ({ error }),
+            );
+      await removed;
+      if (!ticket.current) return;
+
       let downloaded = false;
-      if (name !== null) {
-        try {
-          downloaded = await files.exists(files.offlineAudioDir + name);
-        } catch (error) {
+      if (look) {
+        const answer = await look;
+        if ('error' in answer) {
           // Nothing plays; the spinner must not run on.
-          log.debug('offline copy check failed', error);
+          log.debug('offline copy check failed', answer.error);
           if (ticket.current) ticket.idle();
           return;
         }
         if (!ticket.current) return;
+        downloaded = answer.found;
       }
 
       if (name !== null && downloaded) {
@@ -271,6 +296,16 @@ export class ScreenPlayback {
     this.deps.log.debug(message, error);
     ticket.idle();
   }
+}
+
+/**
+ * Runs a start with the views' updates held until it has handed its track to the player (see
+ * holdViewUpdates): the busy indicator and the bar render after, not before, the player's first
+ * steps.
+ */
+function audioFirst(start: () => Promise<void>): Promise<void> {
+  const release = holdViewUpdates();
+  return start().finally(release);
 }
 
 const subscribed = new WeakSet<AudioPlayer>();

@@ -176,4 +176,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   get remoteListenerCount(): number {
     return this.playListeners.size + this.pauseListeners.size;
   }
+
+  get progressListenerCount(): number {
+    return this.progressListeners.size;
+  }
 }

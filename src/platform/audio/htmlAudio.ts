@@ -158,8 +158,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
       return;
     }
     if (src !== next.url) this.objectUrl = src;
+    // Setting the address starts loading; a load() after it would only start it over.
     el.src = src;
-    el.load();
   }
 
   async play(): Promise<void> {

@@ -38,4 +38,7 @@ export class FakeFiles implements Files {
     this.check();
     this.files.delete(path);
   }
+
+  /** Nothing is kept in memory here: every question looks at the sets. */
+  changed(): void {}
 }

@@ -1,10 +1,11 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import { EXTERNAL_AUDIO_DIR, OFFLINE_AUDIO_DIR } from './paths';
+import { withListingCache } from './listingCache';
 import type { Files } from './types';
 
 const fs = ReactNativeBlobUtil.fs;
 
-export const files: Files = {
+export const files: Files = withListingCache({
   offlineAudioDir: OFFLINE_AUDIO_DIR,
   externalAudioDir: EXTERNAL_AUDIO_DIR,
   exists: (path) => fs.exists(path),
@@ -26,4 +27,4 @@ export const files: Files = {
     if (!(await fs.exists(path))) return;
     await fs.unlink(path);
   },
-};
+});

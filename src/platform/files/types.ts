@@ -9,4 +9,9 @@ export interface Files {
   /** File names in a folder. */
   ls(path: string): Promise<string[]>;
   unlink(path: string): Promise<void>;
+  /**
+   * Something other than this port changed the file at `path` (a download finished, failed or
+   * was removed): the next question about its folder is answered from storage again.
+   */
+  changed(path: string): void;
 }

@@ -1,6 +1,44 @@
 export type Listener = () => void;
 export type Unsubscribe = () => void;
 
+/** Models changed while view updates are held; null when they are not. */
+let held: Set<Model<object>> | null = null;
+let holders = 0;
+let deadline: ReturnType<typeof setTimeout> | null = null;
+
+function flushHeld(): void {
+  if (deadline) clearTimeout(deadline);
+  deadline = null;
+  const models = held ?? new Set<Model<object>>();
+  held = null;
+  Model.flushHeld(models);
+}
+
+/**
+ * Holds back what views learn of state changes until the returned release is called (and the
+ * task that called it has run), or `maxMs` at most: the state records change at once, but no
+ * view renders meanwhile. A track start holds them while it hands the address to the player, so
+ * that neither the renders of its busy indicator and bar nor anything else delays the player's own
+ * first steps; the views then catch up together.
+ */
+export function holdViewUpdates(maxMs = 50): () => void {
+  holders += 1;
+  if (!held) {
+    held = new Set();
+    deadline = setTimeout(() => {
+      holders = 0;
+      flushHeld();
+    }, maxMs);
+  }
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holders = Math.max(0, holders - 1);
+    if (holders === 0 && held) setTimeout(flushHeld, 0);
+  };
+}
+
 /**
  * A screen model: a state record and named operations, with no React in it.
  * Views read `state` through useModel; operations replace the record with setState.
@@ -31,7 +69,17 @@ export class Model<S extends object> {
     );
     if (!changed) return;
     this.current = { ...this.current, ...next };
+    if (held) held.add(this);
+    else this.notify();
+  }
+
+  private notify(): void {
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Tells the views of the models changed while their updates were held (see holdViewUpdates). */
+  static flushHeld(models: Iterable<Model<object>>): void {
+    for (const model of models) model.notify();
   }
 
   subscribe = (listener: Listener): Unsubscribe => {
