@@ -35,6 +35,9 @@ export function ListScreen<T>({
     <ScreenFrame onHome={onHome} miniPlayer={miniPlayer}>
       {above}
       <FlatList
+        // Built anew when its first rows come: a list that was laid out empty measures rows it is
+        // given later only after a scroll, so a short first page would never reach its end.
+        key={hasRows ? 'rows' : 'empty'}
         {...list}
         onEndReached={hasRows ? onEndReached : undefined}
         ListFooterComponent={
