@@ -183,17 +183,20 @@ export async function bigFolder(
 ): Promise<BigFolder> {
   const { context, page } = await openHome(browser, rate, baseUrl);
   try {
-    let answer = '';
-    page.on('response', (response) => {
-      if (
-        response.url().includes('scan.php') &&
-        decodeURIComponent(response.url()).includes(folder)
-      ) {
-        void response.text().then(
-          (text) => (answer = text),
-          () => undefined,
-        );
+    // The folder's own answer, kept for the parse baseline.
+    let answer: Promise<string> | undefined;
+    const namesFolder = (url: string) => {
+      try {
+        return url.includes('scan.php') && decodeURIComponent(url).includes(folder);
+      } catch {
+        return false;
       }
+    };
+    page.on('response', (response) => {
+      if (!namesFolder(response.url())) return;
+      answer = response.text();
+      // A page closed early leaves the body unread; that is no reason to stop the bench.
+      answer.catch(() => undefined);
     });
     const card = button(page, folder);
     await card.waitFor();
@@ -287,11 +290,14 @@ export async function bigFolder(
     const maxRows = await page.evaluate(
       () => (window as unknown as { __list: { maxRows: number } }).__list.maxRows,
     );
-    const parseMs = await page.evaluate((text) => {
-      const started = performance.now();
-      JSON.parse(text);
-      return performance.now() - started;
-    }, answer);
+    const answerText = answer ? await answer : '';
+    const parseMs = answerText
+      ? await page.evaluate((text) => {
+          const started = performance.now();
+          JSON.parse(text);
+          return performance.now() - started;
+        }, answerText)
+      : Number.NaN;
     return {
       firstRowMs,
       parseMs,
