@@ -328,8 +328,25 @@ void describe('the log', () => {
         }, 50);
       });
     });
+    // a push stream opened with the token and left by its client, and one with a wrong token
+    for (const token of [secrets[2], `${secrets[2]}-unknown`]) {
+      await new Promise<void>((resolve) => {
+        const body = JSON.stringify({ device_id: token });
+        const socket = connect(f.port, '127.0.0.1', () => {
+          socket.write(
+            `POST /push/events HTTP/1.1\r\nHost: x\r\nauapikey: ${f.key}\r\n` +
+              `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+          );
+        });
+        socket.once('data', () => {
+          socket.destroy();
+          resolve();
+        });
+      });
+    }
     assert.equal((await f.api('version.php')).status, 200);
     assert.ok(logged.some((line) => line.startsWith('POST /api2/device.php 200')));
+    assert.ok(logged.some((line) => line.startsWith('POST /push/events 401')));
     for (const line of logged) {
       assert.ok(!secrets.some((s) => line.includes(s)), line);
       assert.ok(!line.startsWith('fault'), line);
