@@ -1,18 +1,27 @@
+import { ServerApi } from '../api/ServerApi';
 import { resolveSettings } from '../api/settings';
-import { localizer } from '../i18n';
-import { platformServices } from '../platform';
+import { localizer, t } from '../i18n';
+import { overlays, platformServices } from '../platform';
 import { rawSettings } from '../platform/appConfig';
 import { setDefaultBackHandler } from '../platform/backButton';
 import { PlatformOverlays } from '../platform/overlays';
 import { AppShell } from './AppShell';
-import { goBackInMainStack } from './navigation/GlobalNavigator';
-import type { Services } from './services';
+import { goBackInMainStack } from '../ui/navigation/GlobalNavigator';
+import type { Services } from '../ui/services';
 
 export { AppShell } from './AppShell';
 
 // Built once, when the app loads: the language read starts before the first screen is built.
-const services: Services = { ...platformServices(), settings: resolveSettings(rawSettings) };
+const platform = platformServices();
+const settings = resolveSettings(rawSettings);
+const services: Services = {
+  ...platform,
+  settings,
+  api: new ServerApi({ settings, http: platform.http, log: platform.log }),
+};
 void localizer.load(services.kv, services.log);
+// The web dialogs' own OK button speaks the member's language.
+overlays.okText = () => t('OK');
 
 // A Back press that no screen takes goes back a screen, and leaves the app from the bottom.
 setDefaultBackHandler(() => {

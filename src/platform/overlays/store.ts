@@ -1,4 +1,3 @@
-import { t } from '../../i18n';
 import type { DialogButton } from '../dialogs/types';
 import type { ToastDuration } from '../toast/types';
 
@@ -29,6 +28,8 @@ export class OverlayStore {
   private current: OverlayState = { toasts: [], dialogs: [] };
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
+  /** The text of the button a dialog given none gets; the app hands in its Localizer's. */
+  okText: () => string = () => 'OK';
 
   getSnapshot = (): OverlayState => this.current;
 
@@ -61,7 +62,7 @@ export class OverlayStore {
       title,
       message,
       // A dialog without buttons could never be closed; Android's Alert adds the same one.
-      buttons: buttons.length > 0 ? [...buttons] : [{ text: t('OK') }],
+      buttons: buttons.length > 0 ? [...buttons] : [{ text: this.okText() }],
     };
     this.update({ dialogs: [...this.current.dialogs, item] });
   }
