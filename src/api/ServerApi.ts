@@ -1,18 +1,14 @@
-import type { Http, HttpRequest } from '../platform/http/types';
-import type { KeyValueStore } from '../platform/kv/types';
 import type { Log } from '../platform/log/types';
-import { requestJson } from './client';
-import { USER_TOKEN } from './keys';
-import { logoutRequest, trackRequest, type UserId } from './requests';
-import { memberIdOf, parseSession } from './session';
+import { requestJson, type ApiTransport } from './client';
+import { logoutRequest, trackRequest } from './member';
 import type { Settings } from './settings';
+import type { UserId } from './wire';
+import type { HttpRequest } from '../platform/http/types';
 
 export const APP_VERSION = '2.8';
 
-export interface ServerApiDeps {
+export interface ServerApiDeps extends ApiTransport {
   settings: Settings;
-  http: Http;
-  kv: KeyValueStore;
   log: Log;
 }
 
@@ -22,6 +18,7 @@ export function lastSegment(path: string): string {
   return trimmed.slice(trimmed.lastIndexOf('/') + 1);
 }
 
+/** The base addresses, the app version and the two requests every screen may send. */
 export class ServerApi {
   readonly urlfile: string;
   readonly urlapi: string;
@@ -34,39 +31,22 @@ export class ServerApi {
     this.urlapi = deps.settings.urlapi;
   }
 
-  /** Reports a started track; best effort, never rejects. */
-  Trackfileserver(fileName: string): Promise<void> {
-    return this.sendForMember('track.php', (id) => trackRequest(this.deps.settings, id, fileName));
+  /** Reports a started track for the member; best effort, never rejects. */
+  Trackfileserver(userId: UserId, fileName: string): Promise<void> {
+    return this.send('track.php', () => trackRequest(this.deps.settings, userId, fileName));
   }
 
   /** Tells the server the member logs out; best effort, never rejects. */
-  LogOut(): Promise<void> {
-    return this.sendForMember('logout.php', (id) => logoutRequest(this.deps.settings, id));
+  LogOut(userId: UserId): Promise<void> {
+    return this.send('logout.php', () => logoutRequest(this.deps.settings, userId));
   }
 
-  /**
-   * The store read is issued before this returns, so a caller that clears the store right after
-   * starting the call still has the member id sent.
-   */
-  private sendForMember(script: string, build: (id: UserId) => HttpRequest): Promise<void> {
-    const { http, kv, log } = this.deps;
-    let read: Promise<string | null>;
-    try {
-      read = kv.getItem(USER_TOKEN);
-    } catch (error) {
-      log.debug(`${script}: reading the session failed`, error);
-      return Promise.resolve();
-    }
-    return read
-      .then(async (text) => {
-        if (!text) return;
-        const id = memberIdOf(parseSession(text));
-        if (id === undefined) {
-          log.debug(`${script}: the stored session has no usable member id`);
-          return;
-        }
-        await requestJson(http, build(id));
-      })
-      .catch((error: unknown) => log.debug(`${script} failed`, error));
+  private send(script: string, build: () => HttpRequest): Promise<void> {
+    return Promise.resolve()
+      .then(() => requestJson(this.deps.http, build()))
+      .then(
+        () => undefined,
+        (error: unknown) => this.deps.log.debug(`${script} failed`, error),
+      );
   }
 }

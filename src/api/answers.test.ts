@@ -1,19 +1,13 @@
-import {
-  displayTitle,
-  isNewerVersion,
-  isOk,
-  listOf,
-  looseEquals,
-  readBulletin,
-  readChannels,
-  readHome,
-  readLogin,
-  readMessages,
-  readPage,
-  readScan,
-  readVersion,
-  tagsTitle,
-} from './answers';
+import { displayTitle, isOk, listOf, looseEquals, tagsTitle } from './decode';
+import { readBulletin } from './bulletin';
+import { readChannels } from './channels';
+import { readHome } from './home';
+import { readLogin } from './login';
+import { readMessages } from './messages';
+import { readPage } from './pages';
+import { readScan } from './scan';
+import { readCatalogueEntry, readTrack } from './tracks';
+import { isNewerVersion, readVersion } from './version';
 
 test.each([
   ['1', true],
@@ -83,7 +77,8 @@ describe('readers', () => {
     });
     expect(readScan({ album_image: 'x' }).items).toBeNull();
     const entry = { type: 'file', path: 'a/b.mp3', tags: 0 };
-    expect(readScan({ items: [entry, null, 'junk'] }).items).toEqual([entry]);
+    expect(readScan({ items: [entry, null, 'junk'] }).items).toEqual([readCatalogueEntry(entry)]);
+    expect(readCatalogueEntry(entry)).toMatchObject({ type: 'file', path: 'a/b.mp3', title: '' });
   });
 
   test('version: a trailing zero is another version', () => {
@@ -105,14 +100,16 @@ describe('readers', () => {
     expect(readHome(empty)).toMatchObject({ ok: true, empty: true, todayInfo: null });
     const track = { file: 'a/b.mp3', path: 'a', filename: 'b', tags: 0, artist: '', imageurl: '' };
     const home = readHome({ ...empty, morning_prayer: track, weekday_prayer: [track] });
-    expect(home).toMatchObject({ empty: false, morningPrayer: track, weekdayPrayer: [track] });
+    const read = readTrack(track);
+    expect(read).toMatchObject({ file: 'a/b.mp3', path: 'a', filename: 'b', title: '' });
+    expect(home).toMatchObject({ empty: false, morningPrayer: read, weekdayPrayer: [read] });
   });
 
   test('pages, bulletin and channels', () => {
     expect(readPage({ status: '1', whats_new: '' }, 'whats_new')).toEqual({ ok: true, items: [] });
     expect(readPage({ status: 0, history: [{ file: 'x' }] }, 'history')).toEqual({
       ok: false,
-      items: [{ file: 'x' }],
+      items: [readTrack({ file: 'x' })],
     });
     expect(readBulletin({ status: '1', bulletin: { 0: 'One', 1: 'Two' } })).toEqual({
       ok: true,
@@ -121,7 +118,7 @@ describe('readers', () => {
     const channel = { id: 3, title: 'News', cdefault: 'N', selected: '1' };
     expect(readChannels({ status: 1, channels: [channel] })).toEqual({
       ok: true,
-      channels: [channel],
+      channels: [{ ...channel, id: '3' }],
     });
   });
 

@@ -1,4 +1,11 @@
 import type { Http, HttpRequest } from '../platform/http/types';
+import type { Settings } from './settings';
+
+/** What every resource client sends through: the settings in force and the http port. */
+export interface ApiTransport {
+  settings: Settings;
+  http: Http;
+}
 
 /** The script name of a request, for log lines: never the query, the body or the headers. */
 export function scriptOf(request: HttpRequest): string {
@@ -29,4 +36,24 @@ export async function requestJson(http: Http, request: HttpRequest): Promise<unk
     // The parser's own message quotes the answer, which may hold member data: keep it out.
     throw new NotJsonError(scriptOf(request), response.status);
   }
+}
+
+/**
+ * Builds, sends and decodes one request. A value that cannot be encoded rejects like a failed
+ * request instead of throwing at the caller; a built request is sent at once.
+ */
+export function call<T>(
+  transport: ApiTransport,
+  build: (settings: Settings) => HttpRequest,
+  read: (answer: unknown) => T,
+): Promise<T> {
+  let request: HttpRequest;
+  try {
+    request = build(transport.settings);
+  } catch (error) {
+    return Promise.reject(
+      error instanceof Error ? error : new Error('the request cannot be built'),
+    );
+  }
+  return requestJson(transport.http, request).then(read);
 }

@@ -10,47 +10,42 @@ export interface SessionRecord {
   [field: string]: unknown;
 }
 
-export interface TrackTags {
-  title?: string;
-  [field: string]: unknown;
-}
-
-/** One entry of a folder listing (`scan.php`). */
-export interface CatalogueEntry {
-  type: string;
-  name?: string;
-  path: string;
-  imageurl?: string;
-  tags?: TrackTags | 0;
-  file_size?: string;
-  play_time?: string;
-  filename?: string;
-  artist?: string;
-}
-
-/** One track of the day's list, search, what's new and history. */
-export interface TrackEntry {
+/**
+ * The fields of a track as the lists read them, every one as text ("" when missing or unreadable).
+ * `title` is the tags' title; "" when the server sent no tags (`tags` 0).
+ */
+export interface TrackFields {
   file: string;
   path: string;
   filename: string;
-  tags: TrackTags | 0;
+  title: string;
   artist: string;
-  album?: string;
+  album: string;
   imageurl: string;
-  file_size?: string;
-  play_time?: string;
+  file_size: string;
+  play_time: string;
 }
 
+/** One entry of a folder listing (`scan.php`): a folder (`type` "folder") or a track ("file"). */
+export interface CatalogueEntry extends TrackFields {
+  type: string;
+  name: string;
+}
+
+/** One track of the day's list, search, what's new and history. */
+export type TrackEntry = TrackFields;
+
 export interface ChannelEntry {
-  id: Loose;
+  id: string;
   title: string;
   cdefault: string;
-  selected: Loose;
+  selected: string;
 }
 
 export interface MessageEntry {
   title: string;
   notification: string;
-  chnanels_name: string[] | string;
+  /** The channel names, already joined for display. */
+  chnanels_name: string;
   utctime: string;
 }

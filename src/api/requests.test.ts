@@ -1,24 +1,15 @@
 import type { HttpRequest } from '../platform/http/types';
 import { requestJson, NotJsonError } from './client';
-import {
-  bulletinRequest,
-  deviceRequest,
-  getSubscribeRequest,
-  historyRequest,
-  homeRequest,
-  loginRequest,
-  logoutRequest,
-  notificationListRequest,
-  scanCrumb,
-  scanFirst,
-  scanOpen,
-  scanRoot,
-  searchRequest,
-  subscribeRequest,
-  trackRequest,
-  versionRequest,
-  whatsnewRequest,
-} from './requests';
+import { bulletinRequest } from './bulletin';
+import { getSubscribeRequest, subscribeRequest } from './channels';
+import { deviceRequest } from './device';
+import { homeRequest } from './home';
+import { loginRequest } from './login';
+import { logoutRequest, trackRequest } from './member';
+import { notificationListRequest } from './messages';
+import { historyRequest, searchRequest, whatsnewRequest } from './pages';
+import { scanCrumb, scanFirst, scanOpen, scanRoot } from './scan';
+import { versionRequest } from './version';
 import type { Settings } from './settings';
 import { testSettings } from './testing/settings';
 import { NodeHttp, startRecordingServer, type RecordingServer } from './testing/nodeHttp';

@@ -1,18 +1,28 @@
+import { ServerApi } from '../api/ServerApi';
 import { resolveSettings } from '../api/settings';
-import { localizer } from '../i18n';
-import { platformServices } from '../platform';
+import { label, localizer, t } from '../i18n';
+import { FailureBoundary } from '../ui/views/FailureBoundary';
+import { overlays, platformServices } from '../platform';
 import { rawSettings } from '../platform/appConfig';
 import { setDefaultBackHandler } from '../platform/backButton';
 import { PlatformOverlays } from '../platform/overlays';
 import { AppShell } from './AppShell';
-import { goBackInMainStack } from './navigation/GlobalNavigator';
-import type { Services } from './services';
+import { goBackInMainStack } from '../ui/navigation/GlobalNavigator';
+import type { Services } from '../ui/services';
 
 export { AppShell } from './AppShell';
 
 // Built once, when the app loads: the language read starts before the first screen is built.
-const services: Services = { ...platformServices(), settings: resolveSettings(rawSettings) };
+const platform = platformServices();
+const settings = resolveSettings(rawSettings);
+const services: Services = {
+  ...platform,
+  settings,
+  api: new ServerApi({ settings, http: platform.http, log: platform.log }),
+};
 void localizer.load(services.kv, services.log);
+// The web dialogs' own OK button speaks the member's language.
+overlays.okText = () => t('OK');
 
 // A Back press that no screen takes goes back a screen, and leaves the app from the bottom.
 setDefaultBackHandler(() => {
@@ -22,7 +32,14 @@ setDefaultBackHandler(() => {
 export function AppRoot() {
   return (
     <>
-      <AppShell services={services} />
+      <FailureBoundary
+        log={services.log}
+        what="the app could not be shown"
+        notice={() => label('appFailed')}
+        testID="app-failed"
+      >
+        <AppShell services={services} />
+      </FailureBoundary>
       <PlatformOverlays />
     </>
   );

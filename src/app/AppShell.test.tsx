@@ -1,14 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppShell } from './AppShell';
-import { currentStacks, navigate } from './navigation/GlobalNavigator';
-import { fakeServices } from './testing/fakeServices';
+import { currentStacks, navigate } from '../ui/navigation/GlobalNavigator';
+import { fakeServices } from '../ui/testing/fakeServices';
 
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-
-jest.mock('./navigation/screenLoaders', () => require('./testing/screenLoaders'));
 
 const session = JSON.stringify({ status: 1, u_id: 5, uname: 'Demo Member', download: 1 });
 

@@ -4,10 +4,10 @@ import { StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { t } from '../i18n';
 import { GestureRoot } from '../platform/gestureRoot';
-import { AppNavigator } from './navigation/AppNavigator';
-import { setTopLevelNavigator } from './navigation/GlobalNavigator';
-import type { Services } from './services';
-import { ServicesProvider } from './ServicesContext';
+import { AppNavigator } from './AppNavigator';
+import { setTopLevelNavigator } from '../ui/navigation/GlobalNavigator';
+import type { Services } from '../ui/services';
+import { ServicesProvider } from '../ui/services';
 
 /** The whole navigation graph over the given services (the app's, or fakes in tests). */
 export function AppShell({ services }: { services: Services }) {

@@ -1,7 +1,15 @@
+import { landingLabels } from './labels/landing';
+import { offlineLabels } from './labels/offline';
+import { listsLabels } from './labels/lists';
+import { messagesLabels } from './labels/messages';
+import { settingsLabels } from './labels/settings';
+import { aboutLabels } from './labels/about';
+import { pushLabels } from './labels/push';
+
 // The app's own spoken control names and small interface texts, kept apart from the three
 // translation tables so those stay exactly as they are.
 
-export const labelsEn = {
+const sharedEn = {
   play: 'Play',
   pause: 'Pause',
   back30: 'Back 30 seconds',
@@ -16,11 +24,10 @@ export const labelsEn = {
   back: 'Back',
   closeMenu: 'Close the menu',
   screenFailed: 'This screen could not be shown. Tap to try again.',
+  appFailed: 'Something went wrong. Tap to try again.',
 } as const;
 
-export type LabelKey = keyof typeof labelsEn;
-
-export const labelsSp: Record<LabelKey, string> = {
+const sharedSp: Record<keyof typeof sharedEn, string> = {
   play: 'Reproducir',
   pause: 'Pausa',
   back30: 'Retroceder 30 segundos',
@@ -35,9 +42,10 @@ export const labelsSp: Record<LabelKey, string> = {
   back: 'Atrás',
   closeMenu: 'Cerrar el menú',
   screenFailed: 'No se pudo mostrar esta pantalla. Toque para intentarlo de nuevo.',
+  appFailed: 'Algo salió mal. Toque para intentarlo de nuevo.',
 };
 
-export const labelsGe: Record<LabelKey, string> = {
+const sharedGe: Record<keyof typeof sharedEn, string> = {
   play: 'Abspielen',
   pause: 'Pause',
   back30: '30 Sekunden zurück',
@@ -53,4 +61,42 @@ export const labelsGe: Record<LabelKey, string> = {
   closeMenu: 'Menü schließen',
   screenFailed:
     'Dieser Bildschirm konnte nicht angezeigt werden. Tippen Sie, um es erneut zu versuchen.',
+  appFailed: 'Etwas ist schiefgelaufen. Tippen Sie, um es erneut zu versuchen.',
+};
+
+// Each feature keeps its own set in labels/, so that screens built side by side add their texts
+// without touching the others'.
+export const labelsEn = {
+  ...sharedEn,
+  ...landingLabels.en,
+  ...offlineLabels.en,
+  ...listsLabels.en,
+  ...messagesLabels.en,
+  ...settingsLabels.en,
+  ...aboutLabels.en,
+  ...pushLabels.en,
+};
+
+export type LabelKey = keyof typeof labelsEn;
+
+export const labelsSp: Record<LabelKey, string> = {
+  ...sharedSp,
+  ...landingLabels.sp,
+  ...offlineLabels.sp,
+  ...listsLabels.sp,
+  ...messagesLabels.sp,
+  ...settingsLabels.sp,
+  ...aboutLabels.sp,
+  ...pushLabels.sp,
+};
+
+export const labelsGe: Record<LabelKey, string> = {
+  ...sharedGe,
+  ...landingLabels.ge,
+  ...offlineLabels.ge,
+  ...listsLabels.ge,
+  ...messagesLabels.ge,
+  ...settingsLabels.ge,
+  ...aboutLabels.ge,
+  ...pushLabels.ge,
 };

@@ -1,4 +1,4 @@
-import type { Services } from '../app/services';
+import type { PlatformServices } from './services';
 import { appExit } from './appExit';
 import { audio } from './audio';
 import { backButton } from './backButton';
@@ -16,9 +16,10 @@ import { toast } from './toast';
 
 export { setDefaultBackHandler } from './backButton';
 export { PlatformOverlays } from './overlays';
+export { overlays } from './overlays/store';
 
-/** The real adapters of this platform (Android or web); the settings come from app config. */
-export function platformServices(): Omit<Services, 'settings'> {
+/** The real adapters of this platform (Android or web). */
+export function platformServices(): PlatformServices {
   return {
     kv,
     http,
@@ -36,3 +37,5 @@ export function platformServices(): Omit<Services, 'settings'> {
     clock,
   };
 }
+
+export type { PlatformServices } from './services';

@@ -1,0 +1,86 @@
+/**
+ * Reading answers loosely, at the edge. Every value a screen shows or sends on is turned into its
+ * type here, once: a value that cannot be read as its type reads as empty and never throws.
+ */
+
+export type Fields = Record<string, unknown>;
+
+/** A plain object (not null, not a list). */
+export function isRecord(x: unknown): x is Fields {
+  return typeof x === 'object' && x !== null && !Array.isArray(x);
+}
+
+/** A field of an answer; undefined when the answer is not a record. */
+export const field = (answer: unknown, name: string): unknown =>
+  isRecord(answer) ? answer[name] : undefined;
+
+/**
+ * A loose value as text: texts as they are, numbers written out, anything else "". Objects never
+ * reach String(), whose `toString` may be anything in a JSON answer.
+ */
+export function textOf(x: unknown): string {
+  if (typeof x === 'string') return x;
+  if (typeof x === 'number') return String(x);
+  return '';
+}
+
+/** Success: the text "1" or the number 1. */
+export function isOk(status: unknown): boolean {
+  return status === '1' || status === 1;
+}
+
+/** Number 2.8 equals text "2.8"; "2.80" does not. Anything but texts and numbers is never equal. */
+export function looseEquals(a: unknown, b: unknown): boolean {
+  const plain = (x: unknown) => typeof x === 'string' || typeof x === 'number';
+  return plain(a) && plain(b) && String(a) === String(b);
+}
+
+/** A list field: "" and anything odd are empty; a record of values counts as the list of them. */
+export function listOf<T>(x: unknown): T[] {
+  if (Array.isArray(x)) return x as T[];
+  if (isRecord(x)) return Object.values(x) as T[];
+  return [];
+}
+
+/** A list of entries: like `listOf`, keeping only the entries that are records. */
+export function entriesOf(x: unknown): Fields[] {
+  return listOf<unknown>(x).filter(isRecord);
+}
+
+/** The tags' title as text; undefined when `tags` is 0, missing or has no title. */
+export function tagsTitle(entry: unknown): string | undefined {
+  const tags = field(entry, 'tags');
+  if (!isRecord(tags)) return undefined;
+  const title = textOf(tags.title);
+  return title === '' ? undefined : title;
+}
+
+/** The title a list shows: the tags' title, else the file title. */
+export function displayTitle(entry: unknown): string {
+  return tagsTitle(entry) ?? textOf(field(entry, 'filename'));
+}
+
+/**
+ * Text that every encoder takes: a lone surrogate (which makes encodeURIComponent throw) becomes
+ * U+FFFD, as a browser does when it sends such text.
+ */
+export function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i++;
+        continue;
+      }
+      out += '\ufffd';
+    } else if (code >= 0xdc00 && code <= 0xdfff) out += '\ufffd';
+    else out += text[i];
+  }
+  return out;
+}
+
+/** Percent-encodes any text, lone surrogates included. */
+export const encodeText = (text: string): string => encodeURIComponent(wellFormed(text));

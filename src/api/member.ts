@@ -1,0 +1,12 @@
+import type { Settings } from './settings';
+import { postJson, type UserId } from './wire';
+
+/** Tells the server the member logs out. */
+export function logoutRequest(settings: Settings, userId: UserId) {
+  return postJson(settings, 'logout.php', { user_id: userId });
+}
+
+/** Reports a started track. */
+export function trackRequest(settings: Settings, userId: UserId, audioFile: string) {
+  return postJson(settings, 'track.php', { user_id: userId, audio_file: audioFile });
+}

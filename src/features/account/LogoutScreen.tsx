@@ -1,0 +1,26 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useScreenModel } from '../../ui/model/useScreenModel';
+import { LogoutModel } from './logoutModel';
+
+export function LogoutScreen() {
+  const [model] = useScreenModel((deps) => new LogoutModel(deps));
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.text}>Logout successfull</Text>
+      <Pressable
+        onPress={model.back}
+        testID="logout-back"
+        accessibilityRole="button"
+        accessibilityLabel="back"
+      >
+        <Text style={[styles.text, styles.back]}>back</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: 18, marginVertical: 6 },
+  back: { fontWeight: 'bold' },
+});

@@ -1,0 +1,105 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+import { USER_TOKEN } from '../../api/keys';
+import { ScreenNavContext } from '../../ui/navigation/useScreenNav';
+import { ServicesProvider } from '../../ui/services';
+import { ScreenSpecContext } from '../../ui/screen';
+import { screenSpec } from '../../app/screens';
+import { FakeNav } from '../../ui/testing/fakeNav';
+import { fakeServices } from '../../ui/testing/fakeServices';
+import { HomeScreen } from './HomeScreen';
+
+const logo = require('../../imgs/logo.png') as number;
+
+const entries: Record<string, unknown>[] = [
+  { type: 'dir', name: 'Talks & Q&A', path: 'files/Talks & Q&A' },
+  {
+    type: 'file',
+    path: 'files/a.mp3',
+    tags: { title: 'Evening Talk' },
+    imageurl: '',
+    file_size: '2.1 MB',
+    play_time: '03:12',
+  },
+  {
+    type: 'file',
+    path: 'files/b.mp3',
+    tags: { title: 'Dawn' },
+    imageurl: 'https://archive.test/dawn.jpg',
+    file_size: '1 MB',
+    play_time: '01:00',
+  },
+];
+
+async function show(download: unknown, items: unknown = entries) {
+  const services = fakeServices({
+    [USER_TOKEN]: JSON.stringify({ status: 1, u_id: 3, uname: 'M', download }),
+  });
+  const nav = new FakeNav();
+  render(
+    <ServicesProvider services={services}>
+      <ScreenSpecContext.Provider value={screenSpec('HomeScreen')}>
+        <ScreenNavContext.Provider value={nav}>
+          <HomeScreen />
+        </ScreenNavContext.Provider>
+      </ScreenSpecContext.Provider>
+    </ServicesProvider>,
+  );
+  await act(async () => {
+    services.http.respond('scan.php', { items });
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+  return services;
+}
+
+test('cards show title, size, time, the logo for an empty picture, and the download icon by right', async () => {
+  await show('1');
+  expect(screen.getByRole('button', { name: 'Talks & Q&A' })).toBeTruthy();
+  const card = screen.getByTestId('track-card-1');
+  expect(within(card).getByText('Evening Talk')).toBeTruthy();
+  expect(within(card).getByText('2.1 MB 03:12')).toBeTruthy();
+  expect(screen.getByTestId('track-picture-1').props.source).toBe(logo);
+  expect(screen.getByTestId('track-picture-2').props.source).toEqual({
+    uri: 'https://archive.test/dawn.jpg',
+  });
+  expect(screen.getByTestId('track-download-1')).toBeTruthy();
+  expect(screen.getByTestId('track-download-2')).toBeTruthy();
+  // The root shows its trail as the folder icon alone, and no folder picture.
+  expect(screen.getAllByTestId(/^crumb-/)).toHaveLength(1);
+  expect(screen.queryByTestId('folder-picture')).toBeNull();
+});
+
+test.each([0, '0', undefined])('no download icon for download %p', async (download) => {
+  await show(download);
+  expect(screen.queryByTestId(/^track-download-/)).toBeNull();
+});
+
+test('an empty folder shows the No contents card', async () => {
+  await show(1, '');
+  expect(screen.getByTestId('no-contents')).toBeTruthy();
+  expect(screen.getByText('No contents')).toBeTruthy();
+});
+
+test('a track card without a title tag is named by its file title, or as Play', async () => {
+  await show(1, [
+    { type: 'file', path: 'files/c.mp3', tags: {}, filename: 'Untagged Chant', imageurl: '' },
+    { type: 'file', path: 'files/d.mp3', imageurl: '' },
+  ]);
+  expect(screen.getByTestId('track-card-0').props.accessibilityLabel).toBe('Untagged Chant');
+  expect(screen.getByTestId('track-card-1').props.accessibilityLabel).toBe('Play');
+});
+
+test('odd size and time fields show nothing instead of breaking the card', async () => {
+  await show(1, [
+    {
+      type: 'file',
+      path: 'files/c.mp3',
+      tags: { title: 'Odd' },
+      imageurl: '',
+      file_size: { bytes: 12 },
+      play_time: 95,
+    },
+  ]);
+  const card = screen.getByTestId('track-card-0');
+  expect(within(card).getByText('Odd')).toBeTruthy();
+  expect(within(card).getByText(' 95')).toBeTruthy();
+});

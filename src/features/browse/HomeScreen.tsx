@@ -1,0 +1,116 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { memo, useCallback } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import type { CatalogueEntry } from '../../api/records';
+import { t } from '../../i18n';
+import { useScreenModel } from '../../ui/model/useScreenModel';
+import { colours, spacing, typeSizes } from '../../ui/theme';
+import { cardStyles } from '../../ui/views/cards';
+import { ListScreen } from '../../ui/views/ListScreen';
+import { TrackCard } from '../../ui/views/TrackCard';
+import { MiniPlayerBar } from '../player/MiniPlayerBar';
+import { HomeModel, isTrack, showsDownload, type Crumb } from './homeModel';
+
+/** The archive as a folder tree, one folder at a time. */
+export function HomeScreen() {
+  const [model, state] = useScreenModel((deps) => new HomeModel(deps));
+  const download = showsDownload(state.udownloadstatus);
+  // Stable, so that the busy indicator coming and going does not render every card again.
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<CatalogueEntry>) =>
+      isTrack(item) ? (
+        <TrackCard
+          track={item}
+          index={index}
+          title={item.title}
+          details={[`${item.file_size} ${item.play_time}`]}
+          picture={item.imageurl}
+          fallbackName={item.filename}
+          onPlay={model.loadmp3}
+          onDownload={download ? model.requestToPermissions : undefined}
+        />
+      ) : (
+        <FolderCard entry={item} index={index} onOpen={model.getfilepath} />
+      ),
+    [download, model],
+  );
+
+  return (
+    <ListScreen
+      busy={state.loder}
+      noContents={state.nodata ? t('No_contents') : null}
+      onHome={model.Homepath}
+      miniPlayer={state.audioplayerView ? <MiniPlayerBar /> : undefined}
+      data={state.arryapath}
+      keyExtractor={(entry, index) => `${index}:${entry.path}`}
+      ListHeaderComponent={
+        <>
+          <Trail trail={state.anchorpath} onTap={model.titlepath} />
+          {state.folderimg !== '' ? (
+            <Image
+              testID="folder-picture"
+              source={{ uri: state.folderimg }}
+              style={styles.folderPicture}
+              resizeMode="cover"
+            />
+          ) : null}
+        </>
+      }
+      renderItem={renderItem}
+    />
+  );
+}
+
+function Trail({ trail, onTap }: { trail: Crumb[]; onTap: (crumb: Crumb, index: number) => void }) {
+  return (
+    <View style={styles.trail} testID="trail">
+      {trail.map((crumb, index) => (
+        <Pressable
+          key={index}
+          testID={`crumb-${index}`}
+          accessibilityRole="button"
+          accessibilityLabel={crumb.name === '' ? t('Home') : crumb.name}
+          onPress={() => onTap(crumb, index)}
+          style={styles.crumb}
+        >
+          <AntDesign
+            name={index === 0 ? 'folder-open' : 'right'}
+            size={index === 0 ? 22 : 14}
+            color={colours.headerText}
+          />
+          {crumb.name !== '' ? <Text style={styles.crumbText}>{crumb.name}</Text> : null}
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const FolderCard = memo(function FolderCard({
+  entry,
+  index,
+  onOpen,
+}: {
+  entry: CatalogueEntry;
+  index: number;
+  onOpen: (entry: CatalogueEntry) => void;
+}) {
+  return (
+    <Pressable
+      testID={`folder-card-${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={entry.name}
+      onPress={() => onOpen(entry)}
+      style={[cardStyles.card, cardStyles.row]}
+    >
+      <AntDesign name="folder" size={32} color={colours.accent} />
+      <Text style={[cardStyles.title, cardStyles.grow]}>{entry.name}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  trail: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', padding: spacing.m },
+  crumb: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingRight: 6 },
+  crumbText: { color: colours.headerText, fontSize: typeSizes.body, marginLeft: 4 },
+  folderPicture: { width: '100%', height: 180, marginBottom: 8 },
+});

@@ -1,0 +1,68 @@
+import Slider from '@react-native-community/slider';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { label } from '../../i18n';
+import {
+  durationText,
+  elapsedText,
+  sliderMax,
+  sliderValue,
+  type TransportModel,
+  type TransportState,
+} from './transportModel';
+
+export interface SeekRowProps<S extends TransportState> {
+  model: TransportModel<S>;
+  state: S;
+  /** Prefix of the test ids: `<prefix>-elapsed`, `<prefix>-slider`, `<prefix>-duration`. */
+  testIDPrefix: string;
+  tint: string;
+  timeStyle: TextStyle;
+  sliderHeight: number;
+}
+
+/** Elapsed time, seek slider and duration: the same row in the bar and in the full player. */
+export function SeekRow<S extends TransportState>({
+  model,
+  state,
+  testIDPrefix,
+  tint,
+  timeStyle,
+  sliderHeight,
+}: SeekRowProps<S>) {
+  return (
+    <View style={styles.row}>
+      <Text
+        testID={`${testIDPrefix}-elapsed`}
+        accessibilityLabel={label('elapsedTime')}
+        style={timeStyle}
+      >
+        {elapsedText(state)}
+      </Text>
+      <Slider
+        testID={`${testIDPrefix}-slider`}
+        accessibilityLabel={label('playbackPosition')}
+        style={[styles.slider, { height: sliderHeight }]}
+        minimumValue={0}
+        maximumValue={sliderMax(state)}
+        value={sliderValue(state)}
+        onValueChange={model.onSeeking}
+        onSlidingComplete={model.onSeekEnd}
+        minimumTrackTintColor={tint}
+        maximumTrackTintColor="#b9a9dd"
+        thumbTintColor={tint}
+      />
+      <Text
+        testID={`${testIDPrefix}-duration`}
+        accessibilityLabel={label('duration')}
+        style={timeStyle}
+      >
+        {durationText(state)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  slider: { flex: 1 },
+});

@@ -1,0 +1,292 @@
+import { fileUrl } from '../../api/fileUrl';
+import type { TrackFields } from '../../api/records';
+import { lastSegment, type ServerApi } from '../../api/ServerApi';
+import type { AudioPlayer, PlayerOptions } from '../../platform/audio/types';
+import type { Files } from '../../platform/files/types';
+import type { KeyValueStore } from '../../platform/kv/types';
+import type { Log } from '../../platform/log/types';
+import type { MetadataReader } from '../../platform/metadata/types';
+import type { Toast } from '../../platform/toast/types';
+import { forStoredMember } from '../../session/store';
+import type { PlaybackRow } from '../../ui/screen';
+import { removeNowPlaying, writeNowPlaying } from './nowPlaying';
+import {
+  startSequencer,
+  type PlaybackHost,
+  type StartSequencer,
+  type StartTicket,
+} from './startSequencer';
+
+export const TRACK_ID = 'trackId';
+export const PLACEHOLDER_TITLE = 'Track Title';
+export const PLACEHOLDER_ARTIST = 'Track Artist';
+
+/** The fields of a catalogue row or track row that a start reads. */
+export type PlayableRow = Partial<TrackFields>;
+
+export interface PlaybackDeps {
+  audio: AudioPlayer;
+  kv: KeyValueStore;
+  files: Files;
+  metadata: MetadataReader;
+  toast: Toast;
+  t: (key: 'Playing_Track_No_use_Data') => string;
+  log: Log;
+  /** Reports a started track to the server; never rejects. */
+  api: Pick<ServerApi, 'Trackfileserver'>;
+  settings: { urlfile: string };
+  /** The app's one sequencer unless a test brings its own. */
+  sequencer?: StartSequencer;
+}
+
+const systemControls: PlayerOptions['capabilities'] = ['play', 'pause', 'stop'];
+const compactControls: PlayerOptions['compactCapabilities'] = ['play', 'pause'];
+
+/**
+ * The name a row's download would have in the offline folder, or null when there is none to look
+ * for: a row without a title was never downloadable, and a title that is a path (a separator, or
+ * "." / "..") must not point outside the folder.
+ */
+export function offlineNameOf(row: PlayableRow): string | null {
+  const name = row.title ?? '';
+  return isPlainFileName(name) ? name : null;
+}
+
+export function isPlainFileName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
+}
+
+/**
+ * The playback operations of one track-listing screen: `loadmp3`, `offlinePlay`,
+ * `setupnotification` and `mplayerview`, shaped by the screen's playback row.
+ */
+export class ScreenPlayback {
+  private readonly sequencer: StartSequencer;
+
+  constructor(
+    readonly row: PlaybackRow,
+    private readonly host: PlaybackHost,
+    private readonly deps: PlaybackDeps,
+  ) {
+    this.sequencer = deps.sequencer ?? startSequencer;
+  }
+
+  /** Starts a row the way this screen does. Resolves when the start has run its course. */
+  loadmp3 = (track: PlayableRow): Promise<void> => {
+    const row = this.row;
+    if (row.form === 'offline') return this.offlinePlay(track[row.name] ?? '');
+    const address = track[row.address] ?? '';
+    return row.form === 'streamed'
+      ? this.streamed(track, address)
+      : this.offlineFirst(track, address);
+  };
+
+  /** Plays a file of the offline folder, with title, artist and picture from its tags. */
+  offlinePlay = async (name: string): Promise<void> => {
+    const { audio, files, metadata, log } = this.deps;
+    const ticket = this.sequencer.take(this.host);
+    const path = files.offlineAudioDir + name;
+    try {
+      if (!(await this.begin(ticket))) return;
+      this.host.setState({ audioplayerView: true });
+
+      const tags = metadata.read(path).then(
+        (value) => value,
+        (error: unknown) => {
+          log.debug('offline track: cannot read its tags', error);
+          return null;
+        },
+      );
+      await audio.setupPlayer();
+      if (!ticket.current) return;
+      ticket.idle();
+      await audio.add({
+        id: TRACK_ID,
+        url: path,
+        title: PLACEHOLDER_TITLE,
+        artist: PLACEHOLDER_ARTIST,
+      });
+      if (!ticket.current) return;
+      this.requestPlay();
+
+      const read = await tags;
+      if (!read || !ticket.current) return;
+      await this.finish(ticket, {
+        title: read.title,
+        artist: read.artist,
+        picture: read.thumbnail ? 'data:image/png;base64,' + read.thumbnail : '',
+      });
+    } catch (error) {
+      this.failed(ticket, 'offline start failed', error);
+    }
+  };
+
+  /** Sets the player's options; the landing screen also initialises the player first. */
+  setupnotification = async (): Promise<void> => {
+    const { audio, log } = this.deps;
+    try {
+      if (this.row.setup === 'initialise') {
+        await audio.setupPlayer({ waitForBuffer: true });
+        await audio.updateOptions({
+          stopWithApp: true,
+          capabilities: systemControls,
+          compactCapabilities: compactControls,
+        });
+      } else {
+        await audio.updateOptions({
+          stopWithApp: true,
+          capabilities: systemControls,
+          compactCapabilities: compactControls,
+          notificationCapabilities: systemControls,
+        });
+      }
+    } catch (error) {
+      log.debug('player set-up failed', error);
+    }
+  };
+
+  /** On focus: a playing player shows this screen's bar; the bar is never hidden again. */
+  mplayerview = async (): Promise<void> => {
+    try {
+      if ((await this.deps.audio.getState()) === 'playing')
+        this.host.setState({ audioplayerView: true });
+    } catch (error) {
+      this.deps.log.debug('player state query failed', error);
+    }
+  };
+
+  /**
+   * What every start does first: the busy indicator, a reset player, no now-playing record.
+   * False when a later start took over meanwhile.
+   */
+  private async begin(ticket: StartTicket): Promise<boolean> {
+    ticket.busy();
+    await this.deps.audio.reset();
+    if (!ticket.current) return false;
+    await removeNowPlaying(this.deps.kv);
+    return ticket.current;
+  }
+
+  private async streamed(row: PlayableRow, address: string): Promise<void> {
+    const ticket = this.sequencer.take(this.host);
+    try {
+      if (!(await this.begin(ticket))) return;
+      this.report(address);
+      await this.stream(ticket, row, address);
+    } catch (error) {
+      this.failed(ticket, 'streamed start failed', error);
+    }
+  }
+
+  private async offlineFirst(row: PlayableRow, address: string): Promise<void> {
+    const { files, toast, t, log } = this.deps;
+    const ticket = this.sequencer.take(this.host);
+    try {
+      if (!(await this.begin(ticket))) return;
+      this.report(address);
+
+      const name = offlineNameOf(row);
+      let downloaded = false;
+      if (name !== null) {
+        try {
+          downloaded = await files.exists(files.offlineAudioDir + name);
+        } catch (error) {
+          // Nothing plays; the spinner must not run on.
+          log.debug('offline copy check failed', error);
+          if (ticket.current) ticket.idle();
+          return;
+        }
+        if (!ticket.current) return;
+      }
+
+      if (name !== null && downloaded) {
+        ticket.idle();
+        const local = this.offlinePlay(name);
+        toast.show(name + t('Playing_Track_No_use_Data'), 'long');
+        await local;
+        return;
+      }
+      await this.stream(ticket, row, address);
+    } catch (error) {
+      this.failed(ticket, 'start failed', error);
+    }
+  }
+
+  /** The shared tail of the streamed and offline-first starts: show the bar, queue, play, record. */
+  private async stream(ticket: StartTicket, row: PlayableRow, address: string): Promise<void> {
+    const { audio, settings } = this.deps;
+    this.host.setState({ audioplayerView: true });
+    await audio.setupPlayer();
+    if (!ticket.current) return;
+    ticket.idle();
+    await audio.add({
+      id: TRACK_ID,
+      url: fileUrl(settings.urlfile, address),
+      title: PLACEHOLDER_TITLE,
+      artist: PLACEHOLDER_ARTIST,
+    });
+    if (!ticket.current) return;
+    this.requestPlay();
+    await this.finish(ticket, {
+      title: row.filename ?? '',
+      artist: row.artist ?? '',
+      picture: row.imageurl ?? '',
+    });
+  }
+
+  /** Puts the real title and artist on the queued track and stores the record. */
+  private async finish(
+    ticket: StartTicket,
+    track: { title: string; artist: string; picture: string },
+  ): Promise<void> {
+    const { audio, kv } = this.deps;
+    const id = await audio.getCurrentTrack();
+    if (!ticket.current) return;
+    if (id !== null) {
+      await audio.updateMetadata(id, { title: track.title, artist: track.artist });
+      if (!ticket.current) return;
+    }
+    await writeNowPlaying(kv, {
+      trackimg: track.picture,
+      tracktitile: track.title,
+      trackArtist: track.artist,
+    });
+  }
+
+  /** Tells the server which file the member started; nobody waits for it. */
+  private report(address: string): void {
+    const { api, kv, log } = this.deps;
+    void forStoredMember(kv, log, 'track.php', (id) =>
+      api.Trackfileserver(id, lastSegment(address)),
+    ).catch((error: unknown) => log.debug('track report failed', error));
+  }
+
+  private requestPlay(): void {
+    void this.deps.audio.play().catch((error: unknown) => {
+      this.deps.log.debug('play request failed', error);
+    });
+  }
+
+  private failed(ticket: StartTicket, message: string, error: unknown): void {
+    this.deps.log.debug(message, error);
+    ticket.idle();
+  }
+}
+
+const subscribed = new WeakSet<AudioPlayer>();
+
+/**
+ * Play and pause requests from the media notification and the system's media controls. Kept for
+ * the whole run, and made once per player even when the landing screen is created again.
+ */
+export function subscribeRemoteControls(audio: AudioPlayer, log?: Log): void {
+  if (subscribed.has(audio)) return;
+  subscribed.add(audio);
+  const onFailure = (error: unknown) => log?.debug('media control request failed', error);
+  audio.onRemotePlay(() => {
+    void audio.play().catch(onFailure);
+  });
+  audio.onRemotePause(() => {
+    void audio.pause().catch(onFailure);
+  });
+}

@@ -1,0 +1,4 @@
+import { labelSet } from './set';
+
+/** The push screens' own control names and small texts. */
+export const pushLabels = labelSet({}, {}, {});

@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { ScreenNavContext } from '../navigation/useScreenNav';
+import type { ScreenNav } from '../navigation/types';
+import type { Services } from '../services';
+import { ServicesProvider } from '../services';
+import { ScreenSpecContext, type ScreenSpec } from '../screen';
+
+/** Renders a screen or frame part outside the navigation graph, with the given services and nav. */
+export function ScreenWrapper({
+  services,
+  nav,
+  spec = { route: 'TestScreen', header: 'none' },
+  children,
+}: {
+  services: Services;
+  nav: ScreenNav;
+  /** The screen's row of the screen table. */
+  spec?: ScreenSpec;
+  children: ReactNode;
+}) {
+  return (
+    <ServicesProvider services={services}>
+      <ScreenSpecContext.Provider value={spec}>
+        <ScreenNavContext.Provider value={nav}>{children}</ScreenNavContext.Provider>
+      </ScreenSpecContext.Provider>
+    </ServicesProvider>
+  );
+}

@@ -1,0 +1,47 @@
+import { testSettings } from '../../api/testing/settings';
+import { FakeAppExit } from '../../platform/appExit/fake';
+import { FakeAudioPlayer } from '../../platform/audio/fake';
+import { FakeBackButton } from '../../platform/backButton/fake';
+import { FakeClock } from '../../platform/clock/fake';
+import { FakeDialogs } from '../../platform/dialogs/fake';
+import { FakeFiles } from '../../platform/files/fake';
+import { FakeHttp } from '../../platform/http/fake';
+import { FakeKeyValueStore } from '../../platform/kv/fake';
+import { FakeLinks } from '../../platform/links/fake';
+import { FakeLog } from '../../platform/log/fake';
+import { FakeMetadataReader } from '../../platform/metadata/fake';
+import { FakeNetworkMonitor } from '../../platform/network/fake';
+import { FakeSplash } from '../../platform/splash/fake';
+import { FakeToast } from '../../platform/toast/fake';
+import { ServerApi } from '../../api/ServerApi';
+import type { Services } from '../services';
+
+export const TEST_URLFILE = 'https://archive.test/';
+
+/** Every service as a deterministic fake, with the fake types kept so tests can drive them. */
+export function fakeServices(kv: Record<string, string> = {}) {
+  const settings = testSettings(TEST_URLFILE, 'test-key');
+  const http = new FakeHttp();
+  const log = new FakeLog();
+  const services = {
+    settings,
+    kv: new FakeKeyValueStore(kv),
+    http,
+    network: new FakeNetworkMonitor(),
+    links: new FakeLinks(),
+    toast: new FakeToast(),
+    dialogs: new FakeDialogs(),
+    backButton: new FakeBackButton(),
+    appExit: new FakeAppExit(),
+    splash: new FakeSplash(),
+    log,
+    audio: new FakeAudioPlayer(),
+    metadata: new FakeMetadataReader(),
+    files: new FakeFiles(),
+    clock: new FakeClock(),
+    api: new ServerApi({ settings, http, log }),
+  };
+  return services satisfies Services;
+}
+
+export type FakeServices = ReturnType<typeof fakeServices>;

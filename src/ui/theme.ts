@@ -1,0 +1,28 @@
+/** The app's colours: the frame, the cards over the background picture, texts on each. */
+export const colours = {
+  header: '#2b1a5e',
+  headerText: '#ffffff',
+  accent: '#4a2c8c',
+  tabBar: '#ffffff',
+  tabText: '#2b1a5e',
+  offline: '#c0392b',
+  /** Cards and bars over the background picture, slightly see-through. */
+  card: '#ffffffee',
+  cardText: '#2b1a5e',
+  detailText: '#555555',
+  /** Text straight on the background picture. */
+  onBackdrop: '#ffffff',
+  highlight: '#f2c45c',
+  panel: '#ffffff',
+  panelText: '#222222',
+  divider: '#dddddd',
+  muted: '#cccccc',
+  seekTrack: '#e8e2f4',
+  shadow: '#000000',
+};
+
+/** Spacing steps, in density-independent pixels. */
+export const spacing = { xs: 2, s: 5, m: 10, l: 16, xl: 24 };
+
+/** Type sizes. */
+export const typeSizes = { detail: 13, body: 15, title: 16, heading: 18, large: 22, huge: 24 };

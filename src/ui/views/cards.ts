@@ -1,0 +1,18 @@
+import { StyleSheet } from 'react-native';
+import { colours, spacing, typeSizes } from '../theme';
+
+/** The look shared by every card of the lists. */
+export const cardStyles = StyleSheet.create({
+  card: {
+    backgroundColor: colours.card,
+    marginHorizontal: spacing.m,
+    marginVertical: spacing.s,
+    padding: spacing.m,
+    borderRadius: 8,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1, marginLeft: spacing.m },
+  title: { fontSize: typeSizes.title, fontWeight: 'bold', color: colours.cardText },
+  detail: { fontSize: typeSizes.detail, color: colours.detailText, marginTop: spacing.xs },
+  picture: { width: 56, height: 56, borderRadius: 4 },
+});
