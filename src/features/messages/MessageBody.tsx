@@ -1,9 +1,11 @@
 import {
+  isDomElement,
   RenderHTMLConfigProvider,
   RenderHTMLSource,
   TRenderEngineProvider,
   type MixedStyleDeclaration,
   type MixedStyleRecord,
+  type Node,
   type RenderersProps,
 } from '@native-html/render';
 import { memo, useMemo, type ReactNode } from 'react';
@@ -39,6 +41,15 @@ const ignoredDomTags = [
   'canvas',
 ];
 
+/**
+ * Pictures come from web addresses only: a data or file address can carry markup of its own (an
+ * SVG document with script), which a browser would run if the picture were opened on its own.
+ */
+const ignoreDomNode = (node: Node): boolean =>
+  isDomElement(node) &&
+  node.name === 'img' &&
+  !/^https?:\/\//i.test((node.attribs.src ?? '').trim());
+
 const baseStyle: MixedStyleDeclaration = {
   color: colours.cardText,
   fontSize: typeSizes.body,
@@ -68,6 +79,7 @@ export function MessageBodies({
   return (
     <TRenderEngineProvider
       ignoredDomTags={ignoredDomTags}
+      ignoreDomNode={ignoreDomNode}
       baseStyle={baseStyle}
       tagsStyles={tagsStyles}
     >

@@ -39,7 +39,9 @@ const talk = {
   title: 'New talks this week',
   notification:
     '<p>Two new talks by <b>Elena Marsh</b>.</p><p><a href="https://example.org/talks">Read more</a> ' +
-    '<a href="javascript:steal()">Not this</a></p><img src="https://example.org/wide.jpg">',
+    '<a href="javascript:steal()">Not this</a></p><img src="https://example.org/wide.jpg">' +
+    // Pictures from anything but a web address are left out.
+    '<img src="data:image/svg+xml,<svg onload=steal()/>"><img src="file:///sdcard/x.png">',
   chnanels_name: ['Announcements', 'Talks'],
   utctime: '2026-03-07 22:30:00',
 };
@@ -55,7 +57,7 @@ test('a card shows the local date, the channel line, the bold title and the form
   const bold = card.getByText('Elena Marsh');
   expect(StyleSheet.flatten(bold.props.style).fontWeight).toBe('bold');
   expect(card.queryByText(/<p>|<b>/)).toBeNull();
-  // A picture wider than the screen is shrunk to the card's width.
+  // The one web picture, wider than the screen, is shrunk to the card's width.
   const picture = StyleSheet.flatten(card.UNSAFE_getByType(Image).props.style);
   expect(picture.width).toBe(Dimensions.get('window').width - 40);
   expect(picture.height).toBe(picture.width / 2);

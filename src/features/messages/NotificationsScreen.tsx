@@ -49,7 +49,9 @@ const MessageCard = memo(function MessageCard({
 }) {
   return (
     <View style={[cardStyles.card, styles.card]} testID={`message-card-${index}`}>
-      <Text style={styles.date}>{date}</Text>
+      <Text style={styles.date} testID={`message-date-${index}`}>
+        {date}
+      </Text>
       {message.chnanels_name !== '' ? (
         <Text style={styles.channels}>{message.chnanels_name + ' '}</Text>
       ) : null}

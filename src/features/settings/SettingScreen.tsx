@@ -77,7 +77,9 @@ const ChannelCard = memo(function ChannelCard({
       testID={`channel-${index}`}
       accessibilityRole="checkbox"
       accessibilityLabel={channel.title}
-      accessibilityState={{ checked, disabled }}
+      // The aria props, which the web build reads too (it ignores accessibilityState).
+      aria-checked={checked}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={() => onToggle(channel.id)}
       style={[cardStyles.card, cardStyles.row]}
