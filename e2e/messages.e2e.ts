@@ -101,7 +101,9 @@ for (const timezoneId of ['Asia/Kolkata', 'America/New_York']) {
 }
 
 void test('message bodies run no script and open no unsafe link, and keep their formatting', async () => {
-  const app = await open();
+  // The page's content policy is set aside, so that what is measured is the rendering alone (an
+  // Android phone has no such policy, and another host may send none).
+  const app = await open(undefined, { bypassCSP: true });
   const { page, context } = app;
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
