@@ -2,7 +2,6 @@ import { Component, lazy, Suspense, type ReactNode } from 'react';
 import { useServices } from '../../ui/services';
 import type { MiniPlayerBarProps } from './MiniPlayerBarView';
 
-export { pauseIcon, playIcon } from './icons';
 export type { MiniPlayerBarProps } from './MiniPlayerBarView';
 
 const load = () =>
@@ -11,19 +10,19 @@ let Bar = load();
 
 /** A bar whose code cannot be loaded (on the web: first needed while offline) is left out. */
 class BarFailure extends Component<{ children: ReactNode; onFailure: (e: unknown) => void }> {
-  state = { failed: false };
+  override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
 
-  componentDidCatch(error: unknown): void {
+  override componentDidCatch(error: unknown): void {
     // The next screen to show a bar asks for its code again.
     Bar = load();
     this.props.onFailure(error);
   }
 
-  render(): ReactNode {
+  override render(): ReactNode {
     return this.state.failed ? null : this.props.children;
   }
 }

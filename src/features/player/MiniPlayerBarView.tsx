@@ -5,8 +5,8 @@ import type { RouteName, RouteParams } from '../../ui/navigation/routes';
 import { useServices } from '../../ui/services';
 import { label, t } from '../../i18n';
 import { useModel } from '../../ui/model/useModel';
-import { pauseIcon, playIcon } from './icons';
 import { MiniPlayerModel } from './miniPlayerModel';
+import { PlayPauseButton } from './PlayPauseButton';
 import { SeekRow } from './SeekRow';
 import { colours } from '../../ui/theme';
 
@@ -75,23 +75,20 @@ export function MiniPlayerBarView({
               {state.artist}
             </Text>
           </View>
-          <Pressable
-            testID={id('mini-player-play-pause')}
-            accessibilityRole="button"
-            accessibilityLabel={state.paused ? label('play') : label('pause')}
+          <PlayPauseButton
+            paused={state.paused}
             onPress={model.togglePlay}
+            testID={id('mini-player-play-pause')}
             focusable={shown}
-            hitSlop={8}
-          >
-            <Image source={state.paused ? playIcon : pauseIcon} style={styles.button} />
-          </Pressable>
+            style={styles.button}
+          />
         </View>
         <SeekRow
           model={model}
           state={state}
           testIDPrefix={id('mini-player')}
           focusable={shown}
-          tint="#4a2c8c"
+          tint={colours.accent}
           timeStyle={styles.time}
           sliderHeight={32}
         />

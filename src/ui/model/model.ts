@@ -1,3 +1,5 @@
+import { Listeners } from '../../lib/listeners';
+
 export type Listener = () => void;
 export type Unsubscribe = () => void;
 
@@ -46,7 +48,7 @@ export function holdViewUpdates(maxMs = 50): () => void {
  */
 export class Model<S extends object> {
   private current: S;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
 
   constructor(initial: S) {
     this.current = initial;
@@ -70,24 +72,15 @@ export class Model<S extends object> {
     if (!changed) return;
     this.current = { ...this.current, ...next };
     if (held) held.add(this);
-    else this.notify();
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    else this.listeners.emit();
   }
 
   /** Tells the views of the models changed while their updates were held (see holdViewUpdates). */
   static flushHeld(models: Iterable<Model<object>>): void {
-    for (const model of models) model.notify();
+    for (const model of models) model.listeners.emit();
   }
 
-  subscribe = (listener: Listener): Unsubscribe => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: Listener): Unsubscribe => this.listeners.add(listener);
 
   getSnapshot = (): S => this.current;
 }

@@ -6,7 +6,6 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import {
-  Component,
   lazy,
   Suspense,
   useContext,
@@ -16,16 +15,14 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
 import { label } from '../../i18n';
-import type { Log } from '../../platform/log/types';
 import { BusyIndicator } from '../frame/BusyIndicator';
+import { FailureBoundary } from '../views/FailureBoundary';
 import { ScreenSpecContext, type ScreenSpec } from '../screen';
 import { useServices } from '../services';
 import { screenNavFrom } from './containerNav';
 import { FocusHub } from './focusHub';
 import { ScreenNavContext } from './useScreenNav';
-import { colours } from '../theme';
 
 export { FocusHub } from './focusHub';
 
@@ -45,46 +42,6 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
       Loaded = make();
     },
   });
-}
-
-interface FailureProps {
-  children: ReactNode;
-  log: Log;
-  onRetry?: () => void;
-}
-
-/** Keeps a screen that cannot load or render from taking the whole app down; a tap tries again. */
-class ScreenFailure extends Component<FailureProps, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: unknown): void {
-    this.props.log.error('a screen could not be shown', error);
-  }
-
-  private retry = (): void => {
-    this.props.onRetry?.();
-    this.setState({ failed: false });
-  };
-
-  render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    const text = label('screenFailed');
-    return (
-      <Pressable
-        onPress={this.retry}
-        testID="screen-failed"
-        accessibilityRole="button"
-        accessibilityLabel={text}
-        style={styles.failure}
-      >
-        <Text style={styles.failureText}>{text}</Text>
-      </Pressable>
-    );
-  }
 }
 
 function ScreenHostView({
@@ -116,16 +73,22 @@ function ScreenHostView({
   return (
     <ScreenSpecContext.Provider value={spec}>
       <ScreenNavContext.Provider value={nav}>
-        <ScreenFailure log={log} onRetry={onRetry}>
+        <FailureBoundary
+          log={log}
+          what="a screen could not be shown"
+          notice={() => label('screenFailed')}
+          testID="screen-failed"
+          onRetry={onRetry}
+        >
           <Suspense fallback={<BusyIndicator />}>{children}</Suspense>
-        </ScreenFailure>
+        </FailureBoundary>
       </ScreenNavContext.Provider>
     </ScreenSpecContext.Provider>
   );
 }
 
 /**
- * Wraps a route's screen: its row of the screen table, focus events for its ScreenNav, a busy
+ * Wraps a route's screen: its row of the screen table, its ScreenNav with focus events, a busy
  * indicator while it loads, and a try-again notice instead of a crash when it cannot be loaded or
  * shown.
  */
@@ -141,8 +104,3 @@ export function hosted(Screen: ComponentType | LazyScreen, spec: ScreenSpec): Co
   HostedScreen.displayName = `Hosted(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
   return HostedScreen;
 }
-
-const styles = StyleSheet.create({
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failureText: { fontSize: 16, textAlign: 'center', color: colours.panelText },
-});

@@ -1,3 +1,4 @@
+import { Listeners } from '../../lib/listeners';
 import type { Unsubscribe } from './types';
 
 /**
@@ -6,7 +7,7 @@ import type { Unsubscribe } from './types';
  * focus, its first display included.
  */
 export class FocusHub {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   /** Focus announcements so far. */
   private focuses = 0;
   private focusedNow = false;
@@ -18,7 +19,7 @@ export class FocusHub {
   focused(): void {
     this.focuses += 1;
     this.focusedNow = true;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 
   blurred(): void {
@@ -26,14 +27,12 @@ export class FocusHub {
   }
 
   add(listener: () => void): Unsubscribe {
-    this.listeners.add(listener);
+    const remove = this.listeners.add(listener);
     if (this.focusedNow && this.focuses > 0) {
       queueMicrotask(() => {
         if (this.listeners.has(listener) && this.focusedNow) listener();
       });
     }
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return remove;
   }
 }

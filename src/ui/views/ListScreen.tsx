@@ -2,7 +2,6 @@ import { useCallback, useMemo, useRef, type ReactElement, type ReactNode } from 
 import { FlatList, View, type FlatListProps, type LayoutChangeEvent } from 'react-native';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { BusyOverlay } from './BusyOverlay';
-import { rowHeights } from './cards';
 import { NoContentsCard } from './NoContentsCard';
 
 export interface ListScreenProps<T> extends Omit<
@@ -20,8 +19,13 @@ export interface ListScreenProps<T> extends Omit<
   footer?: ReactElement | null;
   /** Above the rows; measured once laid out, since the rows begin below it. */
   ListHeaderComponent?: ReactElement | null;
-  /** The fixed height of a row (see rowHeights), or of each row by its entry; track cards by default. */
+  /**
+   * The fixed height of a row (see rowHeights), or of each row by its entry. With it the list
+   * measures no row; lists of cards whose height varies (the messages) leave it out.
+   */
   rowHeight?: number | ((item: T) => number);
+  /** What stays above the list while it scrolls (a search field). */
+  above?: ReactNode;
 }
 
 /**
@@ -43,20 +47,29 @@ export function ListScreen<T>({
   onHome,
   footer,
   ListHeaderComponent: header,
-  rowHeight = rowHeights.track,
+  rowHeight,
+  above,
+  onEndReached,
   data,
   ...list
 }: ListScreenProps<T>) {
-  const getItemLayout = useRowLayout(data, rowHeight);
+  const rowLayout = useRowLayout(data, rowHeight);
+  // A list without rows has no end to reach: its header or no-contents card must not ask for more.
+  const hasRows = data != null && data.length > 0;
   return (
     <ScreenFrame onHome={onHome} miniPlayer={miniPlayer}>
+      {above}
       <FlatList
+        // Built anew when its first rows come: a list that was laid out empty measures rows it is
+        // given later only after a scroll, so a short first page would never reach its end.
+        key={hasRows ? 'rows' : 'empty'}
         {...listWindow}
         {...list}
         data={data}
-        getItemLayout={getItemLayout.layout}
+        onEndReached={hasRows ? onEndReached : undefined}
+        getItemLayout={rowLayout.layout}
         ListHeaderComponent={
-          header ? <View onLayout={getItemLayout.onHeaderLayout}>{header}</View> : null
+          header ? <View onLayout={rowLayout.onHeaderLayout}>{header}</View> : null
         }
         ListFooterComponent={
           <>
@@ -76,11 +89,11 @@ export function ListScreen<T>({
  */
 function useRowLayout<T>(
   data: FlatListProps<T>['data'],
-  rowHeight: number | ((item: T) => number),
+  rowHeight: number | ((item: T) => number) | undefined,
 ) {
   const header = useRef(0);
   const starts = useMemo(() => {
-    if (typeof rowHeight === 'number' || !data) return null;
+    if (typeof rowHeight !== 'function' || !data) return null;
     const items = data as ArrayLike<T>;
     const offsets = new Float64Array(items.length + 1);
     for (let i = 0; i < items.length; i += 1) offsets[i + 1] = offsets[i] + rowHeight(items[i]);
@@ -103,5 +116,5 @@ function useRowLayout<T>(
   const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
     header.current = event.nativeEvent.layout.height;
   }, []);
-  return { layout, onHeaderLayout };
+  return { layout: rowHeight === undefined ? undefined : layout, onHeaderLayout };
 }

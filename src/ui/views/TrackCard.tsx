@@ -23,6 +23,11 @@ export interface TrackCardProps<T> {
   onDownload?: (track: T) => void;
   /** Another control at the card's end (e.g. the folder icon of a list row). */
   trailing?: ReactNode;
+  /**
+   * Every line on one line and empty lines kept, so that all cards of a list have one height
+   * whatever their texts (long lists lay their rows out by a known height).
+   */
+  fixedLines?: boolean;
 }
 
 function TrackCardView<T>({
@@ -35,9 +40,10 @@ function TrackCardView<T>({
   onPlay,
   onDownload,
   trailing,
+  fixedLines = false,
 }: TrackCardProps<T>) {
   const name = title || fallbackName || label('play');
-  const lines = details.filter((line) => line !== '');
+  const lines = fixedLines ? details : details.filter((line) => line !== '');
   return (
     <View style={[cardStyles.card, cardStyles.trackCard, cardStyles.row]}>
       <Pressable
@@ -54,11 +60,18 @@ function TrackCardView<T>({
         />
         <View style={cardStyles.grow}>
           {/* The card's height is fixed (rowHeights.track): two detail lines leave one title line. */}
-          <Text style={cardStyles.title} numberOfLines={lines.length > 1 ? 1 : 2}>
+          <Text
+            style={[cardStyles.title, fixedLines && cardStyles.titleLine]}
+            numberOfLines={fixedLines || lines.length > 1 ? 1 : 2}
+          >
             {title}
           </Text>
           {lines.slice(0, 2).map((line, i) => (
-            <Text key={i} style={cardStyles.detail} numberOfLines={1}>
+            <Text
+              key={i}
+              style={[cardStyles.detail, fixedLines && cardStyles.detailLine]}
+              numberOfLines={1}
+            >
               {line}
             </Text>
           ))}

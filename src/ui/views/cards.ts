@@ -43,5 +43,8 @@ export const cardStyles = StyleSheet.create({
     color: colours.detailText,
     marginTop: spacing.xs,
   },
+  // One line of a card whose lines are all kept: the same height with or without text.
+  titleLine: { height: TITLE_LINE },
+  detailLine: { height: DETAIL_LINE },
   picture: { width: 56, height: 56, borderRadius: 4 },
 });
