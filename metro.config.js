@@ -15,8 +15,17 @@ const stackInteractionManager = /@react-navigation[\\/]stack[\\/].*[\\/]Interact
 const interactionManagerOnly = path.join(__dirname, 'metro', 'stackInteractionManager.js');
 // Babel has already turned the import into one of react-native-web's own names.
 const wholeLibrary = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
+// On Android the drawer's panel is our own, on React Native's Animated (the library's needs
+// reanimated and worklets, about 800 KB of the bundle), and reanimated is left out.
+const androidOnly = {
+  'react-native-drawer-layout': path.join(__dirname, 'src', 'platform', 'drawerPanel', 'index.tsx'),
+  'react-native-reanimated': path.join(__dirname, 'metro', 'withoutReanimated.js'),
+};
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'android' && Object.hasOwn(androidOnly, moduleName)) {
+    return { type: 'sourceFile', filePath: androidOnly[moduleName] };
+  }
   if (
     platform === 'web' &&
     wholeLibrary.has(moduleName) &&
