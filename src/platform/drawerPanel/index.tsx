@@ -1,10 +1,8 @@
 import {
   createContext,
-  useCallback,
   useContext,
   useEffect,
-  useMemo,
-  useRef,
+  useLayoutEffect,
   useState,
   type ReactNode,
 } from 'react';
@@ -80,6 +78,93 @@ export function useDrawerProgress(): Animated.Value {
   return progress;
 }
 
+type MotionProps = Required<
+  Pick<DrawerProps, 'open' | 'onOpen' | 'onClose' | 'swipeEnabled' | 'swipeEdgeWidth'>
+> &
+  Pick<
+    DrawerProps,
+    'onGestureStart' | 'onGestureEnd' | 'onGestureCancel' | 'onTransitionStart' | 'onTransitionEnd'
+  > & { width: number; swipeMinDistance: number; keyboardDismissMode: 'none' | 'on-drag' };
+
+/** The panel's movement: its animations and the swipe that drags it. */
+class PanelMotion {
+  private props: MotionProps | null = null;
+  /** Where the panel is, from 0 (closed) to 1 (open). */
+  private at: number;
+  private from = 0;
+  readonly responder;
+
+  constructor(
+    private readonly progress: Animated.Value,
+    open: boolean,
+    private readonly settled: (at: 0 | 1) => void,
+  ) {
+    this.at = open ? 1 : 0;
+    this.responder = PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_, move) => {
+        const p = this.props;
+        if (!p?.swipeEnabled) return false;
+        const sideways =
+          Math.abs(move.dx) > SWIPE_MIN_OFFSET && Math.abs(move.dx) > Math.abs(move.dy) * 2;
+        if (!sideways) return false;
+        // Closed, the panel is pulled out from the left edge only.
+        if (!p.open) return move.x0 <= p.swipeEdgeWidth && move.dx > 0;
+        return move.dx < 0;
+      },
+      onPanResponderGrant: () => {
+        this.progress.stopAnimation((value) => {
+          this.at = value;
+        });
+        this.from = this.at;
+        if (this.props?.keyboardDismissMode === 'on-drag') Keyboard.dismiss();
+        this.props?.onGestureStart?.();
+      },
+      onPanResponderMove: (_, move) => {
+        const width = this.props?.width ?? 0;
+        if (width <= 0) return;
+        this.at = Math.min(1, Math.max(0, this.from + move.dx / width));
+        this.progress.setValue(this.at);
+      },
+      onPanResponderRelease: (_, move) => {
+        const p = this.props;
+        if (!p) return;
+        p.onGestureEnd?.();
+        const flung = Math.abs(move.vx) > SWIPE_MIN_VELOCITY;
+        const far = Math.abs(move.dx) > p.swipeMinDistance;
+        const toOpen = flung || far ? (move.vx !== 0 ? move.vx : move.dx) > 0 : p.open;
+        if (toOpen === p.open) this.animateTo(p.open ? 1 : 0);
+        else if (toOpen) p.onOpen();
+        else p.onClose();
+      },
+      onPanResponderTerminate: () => {
+        this.props?.onGestureCancel?.();
+        this.animateTo(this.props?.open ? 1 : 0);
+      },
+    });
+  }
+
+  /** The panel's props as the latest render left them. */
+  follow(props: MotionProps): void {
+    this.props = props;
+  }
+
+  animateTo(to: 0 | 1): void {
+    if (this.at === to) return;
+    this.props?.onTransitionStart?.(to === 0);
+    Animated.timing(this.progress, {
+      toValue: to,
+      duration: DURATION,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: true,
+    }).start(({ finished }) => {
+      if (!finished) return;
+      this.at = to;
+      this.settled(to);
+      this.props?.onTransitionEnd?.(to === 0);
+    });
+  }
+}
+
 export function Drawer({
   open,
   onOpen,
@@ -104,106 +189,39 @@ export function Drawer({
   const window = useWindowDimensions();
   const width = panelWidth((layout ?? window).width, drawerStyle);
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
-  const current = useRef(open ? 1 : 0);
-  // What screen readers and touches reach follows the panel once it has moved.
-  const [shownOpen, setShownOpen] = useState(open);
+  // Where the panel last came to rest; while it closes, screen readers and touches stay on it.
+  const [settled, setSettled] = useState<0 | 1>(open ? 1 : 0);
+  const shownOpen = open || settled === 1;
 
-  const latest = useRef({ onOpen, onClose, onTransitionStart, onTransitionEnd });
-  latest.current = { onOpen, onClose, onTransitionStart, onTransitionEnd };
-
-  const animateTo = useCallback(
-    (to: 0 | 1) => {
-      if (current.current === to) {
-        setShownOpen(to === 1);
-        return;
-      }
-      latest.current.onTransitionStart?.(to === 0);
-      if (to === 1) setShownOpen(true);
-      Animated.timing(progress, {
-        toValue: to,
-        duration: DURATION,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: true,
-      }).start(({ finished }) => {
-        if (!finished) return;
-        current.current = to;
-        if (to === 0) setShownOpen(false);
-        latest.current.onTransitionEnd?.(to === 0);
-      });
-    },
-    [progress],
-  );
-
-  useEffect(() => {
-    animateTo(open ? 1 : 0);
-  }, [open, animateTo]);
-
-  const gesture = useRef({ from: 0, moving: false });
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (event, move) => {
-          if (!swipeEnabled) return false;
-          const sideways =
-            Math.abs(move.dx) > SWIPE_MIN_OFFSET && Math.abs(move.dx) > Math.abs(move.dy) * 2;
-          if (!sideways) return false;
-          // Closed, the panel is pulled out from the left edge only.
-          if (!open) return move.x0 <= swipeEdgeWidth && move.dx > 0;
-          return move.dx < 0;
-        },
-        onPanResponderGrant: () => {
-          progress.stopAnimation((value) => {
-            current.current = value;
-          });
-          gesture.current = { from: current.current, moving: true };
-          if (keyboardDismissMode === 'on-drag') Keyboard.dismiss();
-          onGestureStart?.();
-        },
-        onPanResponderMove: (_, move) => {
-          if (width <= 0) return;
-          const value = Math.min(1, Math.max(0, gesture.current.from + move.dx / width));
-          current.current = value;
-          progress.setValue(value);
-        },
-        onPanResponderRelease: (_, move) => {
-          gesture.current.moving = false;
-          onGestureEnd?.();
-          const flung = Math.abs(move.vx) > SWIPE_MIN_VELOCITY;
-          const far = Math.abs(move.dx) > swipeMinDistance;
-          const toOpen = flung || far ? (move.vx !== 0 ? move.vx : move.dx) > 0 : open;
-          if (toOpen === open) animateTo(open ? 1 : 0);
-          else if (toOpen) onOpen();
-          else onClose();
-        },
-        onPanResponderTerminate: () => {
-          gesture.current.moving = false;
-          onGestureCancel?.();
-          animateTo(open ? 1 : 0);
-        },
-      }),
-    [
-      swipeEnabled,
+  const [motion] = useState(() => new PanelMotion(progress, open, setSettled));
+  // The responder and the animations read the props as the latest render left them.
+  useLayoutEffect(() => {
+    motion.follow({
       open,
+      width,
+      swipeEnabled,
       swipeEdgeWidth,
       swipeMinDistance,
-      width,
-      progress,
       keyboardDismissMode,
+      onOpen,
+      onClose,
       onGestureStart,
       onGestureEnd,
       onGestureCancel,
-      onOpen,
-      onClose,
-      animateTo,
-    ],
-  );
+      onTransitionStart,
+      onTransitionEnd,
+    });
+  });
+  useEffect(() => {
+    motion.animateTo(open ? 1 : 0);
+  }, [open, motion]);
 
   const contentShift = progress.interpolate({ inputRange: [0, 1], outputRange: [0, width] });
   const panelShift = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
 
   return (
     <DrawerProgressContext.Provider value={progress}>
-      <View style={[styles.container, style]} {...responder.panHandlers}>
+      <View style={[styles.container, style]} {...motion.responder.panHandlers}>
         <Animated.View style={[styles.fill, { transform: [{ translateX: contentShift }] }]}>
           <View
             style={styles.fill}
