@@ -1,4 +1,5 @@
 import 'expo';
+import { startTransition } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 import { AppRoot } from './src/app/AppRoot';
 import { appIdentity } from './src/app/identity';
@@ -7,5 +8,9 @@ import { appIdentity } from './src/app/identity';
 AppRegistry.registerComponent(appIdentity.name, () => AppRoot);
 
 if (Platform.OS === 'web') {
-  AppRegistry.runApplication(appIdentity.name, { rootTag: document.getElementById('root') });
+  // Rendered as a transition, the first screen is built in short slices that leave the page
+  // free to answer between them, instead of in one long task.
+  startTransition(() => {
+    AppRegistry.runApplication(appIdentity.name, { rootTag: document.getElementById('root') });
+  });
 }

@@ -63,7 +63,8 @@ export function ListScreen<T>({
         // Built anew when its first rows come: a list that was laid out empty measures rows it is
         // given later only after a scroll, so a short first page would never reach its end.
         key={hasRows ? 'rows' : 'empty'}
-        {...listWindow}
+        // A small window needs rows that are not measured; lists of cards that vary keep the default.
+        {...(rowHeight !== undefined ? listWindow : undefined)}
         {...list}
         data={data}
         onEndReached={hasRows ? onEndReached : undefined}
