@@ -19,6 +19,8 @@ import {
 } from './startSequencer';
 
 export const TRACK_ID = 'trackId';
+/** How long a start may keep the views' renders back while its track begins to sound. */
+const HOLD_AT_MOST_MS = 300;
 export const PLACEHOLDER_TITLE = 'Track Title';
 export const PLACEHOLDER_ARTIST = 'Track Artist';
 
@@ -77,13 +79,25 @@ export class ScreenPlayback {
     const row = this.row;
     if (row.form === 'offline') return this.offlinePlay(track[row.name] ?? '');
     const address = track[row.address] ?? '';
-    return audioFirst(() =>
+    return this.audioFirst(() =>
       row.form === 'streamed' ? this.streamed(track, address) : this.offlineFirst(track, address),
     );
   };
 
   /** Plays a file of the offline folder, with title, artist and picture from its tags. */
-  offlinePlay = (name: string): Promise<void> => audioFirst(() => this.offline(name));
+  offlinePlay = (name: string): Promise<void> => this.audioFirst(() => this.offline(name));
+
+  /**
+   * Runs a start with the views' updates held until its track is heard, or for a moment at most
+   * (see holdViewUpdates): the busy indicator and the bar render after, not before, the player's
+   * first steps.
+   */
+  private audioFirst(start: () => Promise<void>): Promise<void> {
+    const release = holdViewUpdates(HOLD_AT_MOST_MS);
+    return start().finally(() => {
+      void this.deps.audio.whenPlaying().finally(release);
+    });
+  }
 
   private async offline(name: string): Promise<void> {
     const { audio, files, metadata, log } = this.deps;
@@ -296,16 +310,6 @@ export class ScreenPlayback {
     this.deps.log.debug(message, error);
     ticket.idle();
   }
-}
-
-/**
- * Runs a start with the views' updates held until it has handed its track to the player (see
- * holdViewUpdates): the busy indicator and the bar render after, not before, the player's first
- * steps.
- */
-function audioFirst(start: () => Promise<void>): Promise<void> {
-  const release = holdViewUpdates();
-  return start().finally(release);
 }
 
 const subscribed = new WeakSet<AudioPlayer>();

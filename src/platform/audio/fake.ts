@@ -103,6 +103,8 @@ export class FakeAudioPlayer implements AudioPlayer {
     });
   }
 
+  async whenPlaying(): Promise<void> {}
+
   async play(): Promise<void> {
     await this.enter('play', [], () => {
       if (this.queue.length > 0) this.state = 'playing';

@@ -171,6 +171,19 @@ export class HtmlAudioPlayer implements AudioPlayer {
     el.play().catch((error: unknown) => log.debug('play was refused', error));
   }
 
+  whenPlaying(): Promise<void> {
+    const el = this.el;
+    if (!el || !this.track || this.sawPlaying || el.paused || el.error) return Promise.resolve();
+    return new Promise((done) => {
+      const events = ['playing', 'pause', 'error', 'emptied'] as const;
+      const settle = () => {
+        for (const name of events) el.removeEventListener(name, settle);
+        done();
+      };
+      for (const name of events) el.addEventListener(name, settle);
+    });
+  }
+
   async pause(): Promise<void> {
     this.el?.pause();
   }

@@ -275,3 +275,28 @@ test('progress ticks report position and a known duration', async () => {
     jest.useRealTimers();
   }
 });
+
+describe('waiting for the track to be heard', () => {
+  test('answers at once with nothing queued, and on the element playing once play was asked', async () => {
+    const player = makePlayer();
+    await expect(player.whenPlaying()).resolves.toBeUndefined();
+    await player.add(track);
+    await player.play();
+    let heard = false;
+    const waiting = player.whenPlaying().then(() => (heard = true));
+    await Promise.resolve();
+    expect(heard).toBe(false);
+    element().dispatchEvent(new Event('playing'));
+    await waiting;
+    expect(heard).toBe(true);
+  });
+
+  test('a failing element does not keep the wait open', async () => {
+    const player = makePlayer();
+    await player.add(track);
+    await player.play();
+    const waiting = player.whenPlaying();
+    element().dispatchEvent(new Event('error'));
+    await expect(waiting).resolves.toBeUndefined();
+  });
+});

@@ -114,6 +114,9 @@ export const audio: AudioPlayer = {
     showOnLockScreen(player, track);
   },
 
+  // The native player is not kept waiting by the app's renders: nothing to wait for.
+  async whenPlaying() {},
+
   async play() {
     if (!player) return;
     remote.ownCall(true, player.playing);

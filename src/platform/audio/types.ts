@@ -40,6 +40,12 @@ export interface AudioPlayer {
   /** Completes once the track is queued. */
   add(track: QueuedTrack): Promise<void>;
   play(): Promise<void>;
+  /**
+   * Resolves once the queued track is heard (or cannot be: no track, an error, a pause), and at
+   * once where the adapter cannot tell; never rejects. A start keeps the views' renders back
+   * until then, so that they do not delay the player's own first steps.
+   */
+  whenPlaying(): Promise<void>;
   pause(): Promise<void>;
   /** Seconds; a target below 0 or past the end is clamped by the adapter, never an error. */
   seekTo(seconds: number): Promise<void>;
