@@ -129,7 +129,9 @@ export type Shape =
   | 'any'
   | { list: Shape }
   | { record: Record<string, Shape> }
-  | { oneOf: Shape[] };
+  | { oneOf: Shape[] }
+  /** One of the texts the server means, or any text. */
+  | { texts: string[] };
 
 const list = (of: Shape): Shape => ({ list: of });
 const record = (fields: Record<string, Shape>): Shape => ({ record: fields });
@@ -165,10 +167,19 @@ function shaped(shape: Shape, depth: number): fc.Arbitrary<Tree> {
   if (shape === 'text') return textLeaf;
   if (shape === 'loose') return looseLeaf;
   if ('oneOf' in shape) return fc.oneof(...shape.oneOf.map((s) => shaped(s, depth)));
+  if ('texts' in shape)
+    return fc.oneof(
+      { weight: 3, arbitrary: fc.constantFrom(...shape.texts).map(raw) },
+      { weight: 1, arbitrary: textLeaf },
+    );
   if ('list' in shape) {
     const item = arbitraryFor(shape.list, depth + 1);
     return fc.oneof(
-      { weight: 4, arbitrary: fc.array(item, { maxLength: 4 }).map((l) => ({ list: l })) },
+      {
+        weight: 5,
+        arbitrary: fc.array(item, { minLength: 1, maxLength: 5 }).map((l) => ({ list: l })),
+      },
+      { weight: 1, arbitrary: fc.constant({ list: [] }) },
       // a record of values counts as the list of them
       {
         weight: 1,
@@ -182,12 +193,17 @@ function shaped(shape: Shape, depth: number): fc.Arbitrary<Tree> {
   const fields = Object.entries(shape.record).map(([name, of]) =>
     fc.option(
       arbitraryFor(of, depth + 1).map((v): [string, Tree] => [name, v]),
-      { freq: 6, nil: null },
+      { freq: 10, nil: null },
     ),
   );
-  const extra = fc.array(
-    fc.tuple(fc.constantFrom(...PROTOTYPE_KEYS, ...Object.keys(shape.record)), anyTree),
-    { maxLength: 2 },
+  // Now and then an inherited name, or a field named twice (the last one counts).
+  const extraKey = fc.oneof(
+    { weight: 4, arbitrary: fc.constantFrom(...PROTOTYPE_KEYS) },
+    { weight: 1, arbitrary: fc.constantFrom(...Object.keys(shape.record)) },
+  );
+  const extra = fc.oneof(
+    { weight: 3, arbitrary: fc.constant<[string, Tree][]>([]) },
+    { weight: 1, arbitrary: fc.array(fc.tuple(extraKey, anyTree), { minLength: 1, maxLength: 2 }) },
   );
   return fc.tuple(fc.tuple(...fields), extra, fc.boolean()).map(([present, more, extraFirst]) => {
     const own = present.filter((e): e is [string, Tree] => e !== null);
@@ -198,7 +214,7 @@ function shaped(shape: Shape, depth: number): fc.Arbitrary<Tree> {
 /** Mostly the expected shape; now and then any value at all in its place. */
 export function arbitraryFor(shape: Shape, depth = 0): fc.Arbitrary<Tree> {
   return fc.oneof(
-    { weight: 5, arbitrary: shaped(shape, depth) },
+    { weight: 8, arbitrary: shaped(shape, depth) },
     { weight: 1, arbitrary: hostileLeaf },
     { weight: 1, arbitrary: anyTree },
   );
@@ -224,7 +240,9 @@ export const answerShapes = {
   'logout.php': record(status),
   'track.php': record(status),
   'scan.php': record({
-    items: list(record({ ...track, type: 'text', name: 'text' })),
+    items: list(
+      record({ ...track, type: { texts: ['file', 'file', 'dir', 'folder'] }, name: 'text' }),
+    ),
     album_image: 'text',
   }),
   'bulletin.php': record({ ...status, bulletin: { oneOf: [list('text'), 'text'] } }),
@@ -279,7 +297,7 @@ export function replyTo(script: Script): fc.Arbitrary<Reply> {
   const json = arbitraryFor(answerShapes[script]).map(toWire);
   return fc
     .oneof(
-      { weight: 8, arbitrary: fc.tuple(fc.constantFrom(200, 200, 500), json) },
+      { weight: 16, arbitrary: fc.tuple(fc.constantFrom(200, 200, 500), json) },
       { weight: 1, arbitrary: fc.tuple(fc.constantFrom(200, 404, 500), notJson) },
       { weight: 1, arbitrary: fc.constant('no answer' as const) },
     )

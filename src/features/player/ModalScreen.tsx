@@ -1,6 +1,7 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { textOf } from '../../api/decode';
 import { useScreenNav } from '../../ui/navigation/useScreenNav';
 import { label } from '../../i18n';
 import { PlayerControls } from './PlayerControls';
@@ -11,16 +12,15 @@ const logo = require('../../imgs/logo.png') as number;
 /** The full player's title bar: no title, the stack's own back control. */
 export const modalScreenOptions: StackNavigationOptions = { title: '', headerShown: true };
 
-const text = (value: unknown): string => (value == null ? '' : String(value));
-
 /** The full-screen player: picture, title and artist as the bar passed them, then the controls. */
 export function ModalScreen() {
   const nav = useScreenNav();
   // Read once: a later change of what plays does not change this screen.
   const [track] = useState(() => ({
-    picture: text(nav.getParam('getIMG')),
-    title: text(nav.getParam('gettitle')),
-    artist: text(nav.getParam('getArtist')),
+    // Params may come from anywhere (a link, a restored state): never String() them.
+    picture: textOf(nav.getParam('getIMG')),
+    title: textOf(nav.getParam('gettitle')),
+    artist: textOf(nav.getParam('getArtist')),
   }));
 
   return (

@@ -1,3 +1,4 @@
+import { textOf } from '../../api/decode';
 import { TRACK_DATA } from '../../api/keys';
 import type { KeyValueStore } from '../../platform/kv/types';
 
@@ -10,9 +11,10 @@ export interface NowPlayingRecord {
   trackArtist: string;
 }
 
-const text = (value: unknown): string => (value == null ? '' : String(value));
-
-/** The stored record, or null when none is stored or the stored text is not a record. */
+/**
+ * The stored record, or null when none is stored or the stored text is not a record. A field that
+ * is not text (another version's record, a hand-edited store) reads as "", the others stay.
+ */
 export async function readNowPlaying(kv: KeyValueStore): Promise<NowPlayingRecord | null> {
   const stored = await kv.getItem(NOW_PLAYING_KEY);
   if (stored == null) return null;
@@ -21,9 +23,9 @@ export async function readNowPlaying(kv: KeyValueStore): Promise<NowPlayingRecor
     if (!value || typeof value !== 'object') return null;
     const record = value as Record<string, unknown>;
     return {
-      trackimg: text(record.trackimg),
-      tracktitile: text(record.tracktitile),
-      trackArtist: text(record.trackArtist),
+      trackimg: textOf(record.trackimg),
+      tracktitile: textOf(record.tracktitile),
+      trackArtist: textOf(record.trackArtist),
     };
   } catch {
     return null;
