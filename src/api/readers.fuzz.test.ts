@@ -224,6 +224,8 @@ describe(`every script's reader takes any answer (fuzz seed ${fuzzSeed})`, () =>
             outcome = { error };
           }
           expect(http.sent).toHaveLength(1);
+          // A caller logs a failure with its error: that line must hold no secret either.
+          if ('error' in outcome) log.debug(`${row.script} failed`, outcome.error);
           const answered = !('noAnswer' in reply) && parses(reply.text);
           const quiet = row.script === 'logout.php' || row.script === 'track.php';
           if (answered || quiet) {

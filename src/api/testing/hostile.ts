@@ -100,9 +100,13 @@ export const HOSTILE_RAW = [
   '123456789012345678901234567890',
 ];
 
+/** Objects that String() and template strings throw on. */
+export const NO_CONVERSION = HOSTILE_RAW.slice(0, 6);
+
 const hostileLeaf: fc.Arbitrary<Tree> = fc.oneof(
-  fc.constantFrom(...HOSTILE_TEXTS).map(raw),
-  fc.constantFrom(...HOSTILE_RAW).map((text) => ({ raw: text })),
+  { weight: 2, arbitrary: fc.constantFrom(...HOSTILE_TEXTS).map(raw) },
+  { weight: 2, arbitrary: fc.constantFrom(...NO_CONVERSION).map((text) => ({ raw: text })) },
+  { weight: 1, arbitrary: fc.constantFrom(...HOSTILE_RAW).map((text) => ({ raw: text })) },
 );
 
 /** Arbitrary JSON, nested a few levels, with the hostile values among its leaves. */
@@ -179,7 +183,7 @@ function shaped(shape: Shape, depth: number): fc.Arbitrary<Tree> {
         weight: 5,
         arbitrary: fc.array(item, { minLength: 1, maxLength: 5 }).map((l) => ({ list: l })),
       },
-      { weight: 1, arbitrary: fc.constant({ list: [] }) },
+      { weight: 1, arbitrary: fc.constant<Tree>({ list: [] }) },
       // a record of values counts as the list of them
       {
         weight: 1,
@@ -214,8 +218,8 @@ function shaped(shape: Shape, depth: number): fc.Arbitrary<Tree> {
 /** Mostly the expected shape; now and then any value at all in its place. */
 export function arbitraryFor(shape: Shape, depth = 0): fc.Arbitrary<Tree> {
   return fc.oneof(
-    { weight: 8, arbitrary: shaped(shape, depth) },
-    { weight: 1, arbitrary: hostileLeaf },
+    { weight: 6, arbitrary: shaped(shape, depth) },
+    { weight: 2, arbitrary: hostileLeaf },
     { weight: 1, arbitrary: anyTree },
   );
 }
