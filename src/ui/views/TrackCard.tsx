@@ -35,7 +35,11 @@ function TrackCardView<T>({
   onDownload,
   trailing,
 }: TrackCardProps<T>) {
-  const name = title || fallbackName || label('play');
+  // The spoken name holds the card's visible text (title, then its details), so a member who
+  // sees the card and says what it shows is understood.
+  const name = [title || fallbackName || label('play'), ...details.map((line) => line.trim())]
+    .filter((part) => part !== '')
+    .join(', ');
   return (
     <View style={[cardStyles.card, cardStyles.row]}>
       <Pressable
@@ -50,16 +54,19 @@ function TrackCardView<T>({
           source={picture ? { uri: picture } : logo}
           style={cardStyles.picture}
         />
-        <View style={cardStyles.grow}>
+        {/* One text block with a line break between its lines, so the words of the title and
+            of the details never run together for a reader of the page's text. */}
+        <Text style={cardStyles.grow}>
           <Text style={cardStyles.title}>{title}</Text>
           {details
             .filter((line) => line !== '')
             .map((line, i) => (
               <Text key={i} style={cardStyles.detail}>
+                {title !== '' || i > 0 ? '\n' : ''}
                 {line}
               </Text>
             ))}
-        </View>
+        </Text>
       </Pressable>
       {onDownload ? (
         <Pressable
