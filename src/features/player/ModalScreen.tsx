@@ -1,12 +1,12 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { textOf } from '../../api/decode';
 import { useScreenNav } from '../../ui/navigation/useScreenNav';
 import { label } from '../../i18n';
 import { PlayerControls } from './PlayerControls';
 import { Backdrop } from '../../ui/frame/Backdrop';
 import { colours } from '../../ui/theme';
+import { textOf } from '../../api/decode';
 
 const logo = require('../../imgs/logo.png') as number;
 /** The full player's title bar: no title, the stack's own back control. */
@@ -17,7 +17,6 @@ export function ModalScreen() {
   const nav = useScreenNav();
   // Read once: a later change of what plays does not change this screen.
   const [track] = useState(() => ({
-    // Params may come from anywhere (a link, a restored state): never String() them.
     picture: textOf(nav.getParam('getIMG')),
     title: textOf(nav.getParam('gettitle')),
     artist: textOf(nav.getParam('getArtist')),

@@ -1,6 +1,6 @@
-import { textOf } from '../../api/decode';
 import { TRACK_DATA } from '../../api/keys';
 import type { KeyValueStore } from '../../platform/kv/types';
+import { textOf } from '../../api/decode';
 
 export const NOW_PLAYING_KEY = TRACK_DATA;
 
