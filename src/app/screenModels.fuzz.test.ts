@@ -423,5 +423,7 @@ describe(`screen models take any answer (fuzz seed ${fuzzSeed})`, () => {
         fuzzParameters(RUNS),
       );
     },
+    // A few hundred runs take a second, more on a busy machine: the property decides, not the clock.
+    60_000,
   );
 });

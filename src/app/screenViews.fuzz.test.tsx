@@ -170,5 +170,7 @@ describe(`screen views take any answer (fuzz seed ${fuzzSeed})`, () => {
         fuzzParameters(RUNS),
       );
     },
+    // Rendering runs take seconds, more on a busy machine: the property, not the clock, decides.
+    60_000,
   );
 });
