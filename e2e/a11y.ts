@@ -41,7 +41,9 @@ interface AxeResult {
 
 async function runAxe(page: Page): Promise<A11yViolation[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: axeSource });
+  // Evaluated by the browser's debugging protocol: the page's content policy refuses inline
+  // scripts, and the check must see the page as it is served.
+  if (!loaded) await page.evaluate(axeSource);
   const result = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (o: object) => Promise<unknown> } }).axe;
     return (await axe.run({ resultTypes: ['violations'] })) as unknown;
