@@ -85,7 +85,7 @@ void test('two folders down, then back by crumb and by the browser Back', async 
   assert.equal((await crumb.allHeaders())['content-type'], undefined);
 
   await page.getByRole('button', { name: '2021', exact: true }).click();
-  await page.getByRole('button', { name: 'Roots & Branches', exact: true }).waitFor();
+  await trackCard(page, 'Roots & Branches').waitFor();
   await page.goBack();
   await page.getByRole('button', { name: '2020', exact: true }).waitFor();
   assert.deepEqual(await trail(page), ['Home', 'Talks & Q&A']);
