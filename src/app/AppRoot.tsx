@@ -1,6 +1,6 @@
 import { ServerApi } from '../api/ServerApi';
 import { resolveSettings } from '../api/settings';
-import { localizer, t } from '../i18n';
+import { label, localizer, t } from '../i18n';
 import { overlays, platformServices } from '../platform';
 import { rawSettings } from '../platform/appConfig';
 import { setDefaultBackHandler } from '../platform/backButton';
@@ -22,6 +22,7 @@ const services: Services = {
 void localizer.load(services.kv, services.log);
 // The web dialogs' own OK button speaks the member's language.
 overlays.okText = () => t('OK');
+overlays.dismissText = () => label('dismissNotification');
 
 // A Back press that no screen takes goes back a screen, and leaves the app from the bottom.
 setDefaultBackHandler(() => {
