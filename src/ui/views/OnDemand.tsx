@@ -1,0 +1,43 @@
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { Log } from '../../platform/log/types';
+import { useServices } from '../services';
+
+class Quiet extends Component<{ children: ReactNode; log: Log; onFail: () => void }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    this.props.onFail();
+    this.props.log.debug('a part of the screen could not be loaded', error);
+  }
+
+  render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/**
+ * A part of a screen whose code loads when it is first shown. While it loads, and when it cannot
+ * load (offline on the web), it shows nothing and the screen goes on; the next time it is shown
+ * it loads afresh.
+ */
+export function onDemand<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  const make = () => lazy(() => load().then((Part) => ({ default: Part })));
+  let Loaded = make();
+  function OnDemand(props: P) {
+    const { log } = useServices();
+    return (
+      <Quiet log={log} onFail={() => (Loaded = make())}>
+        <Suspense fallback={null}>
+          <Loaded {...props} />
+        </Suspense>
+      </Quiet>
+    );
+  }
+  return OnDemand;
+}
