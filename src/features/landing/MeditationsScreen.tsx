@@ -8,12 +8,14 @@ import { BusyOverlay } from '../../ui/views/BusyOverlay';
 import { NoContentsCard } from '../../ui/views/NoContentsCard';
 import { onDemand } from '../../ui/views/OnDemand';
 import { TrackCard } from '../../ui/views/TrackCard';
-import { MiniPlayerBar } from '../player/MiniPlayerBar';
 import { MeditationsModel } from './meditationsModel';
 
 const logo = require('../../imgs/logo.png') as number;
 
-// Both load when first opened, so the first screen after login stays light.
+// These load when first shown, so the first screen after login stays light.
+const MiniPlayerBar = onDemand(() =>
+  import('../player/MiniPlayerBar').then((m) => m.MiniPlayerBar),
+);
 const Lightbox = onDemand(() => import('./Lightbox').then((m) => m.Lightbox));
 const UpdatePrompt = onDemand(() => import('../about/UpdatePrompt').then((m) => m.UpdatePrompt));
 
