@@ -68,7 +68,8 @@ export const push: Push = {
       if (isLocal(notification)) return;
       onNotification(
         delivered(notification, {
-          foreground: AppState.currentState === 'active',
+          // Only a running app hears of a push; 'unknown' is the state before its first report.
+          foreground: AppState.currentState !== 'background',
           userInteraction: false,
         }),
       );
