@@ -9,6 +9,7 @@
  * The token travels in the body, never in the address, so no address log can hold it. A fetch
  * reads the answer as a stream (EventSource cannot send a body or the key header).
  *   401 JSON {"status": "0", "message": …}  missing or wrong key, or a token nobody registered
+ *   (400 for a body without device_id, 405 for another method, 503 beyond 1000 open streams)
  *   200 text/event-stream, at once:
  *       event: ready
  *       data: {}

@@ -2,19 +2,22 @@ import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'r
 import type { Log } from '../../platform/log/types';
 import { useServices } from '../services';
 
-class Quiet extends Component<{ children: ReactNode; log: Log; onFail: () => void }> {
-  state = { failed: false };
+class Quiet extends Component<
+  { children: ReactNode; log: Log; onFail: () => void },
+  { failed: boolean }
+> {
+  override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
 
-  componentDidCatch(error: unknown): void {
+  override componentDidCatch(error: unknown): void {
     this.props.onFail();
     this.props.log.debug('a part of the screen could not be loaded', error);
   }
 
-  render(): ReactNode {
+  override render(): ReactNode {
     return this.state.failed ? null : this.props.children;
   }
 }
