@@ -16,8 +16,15 @@ const logo = require('../../imgs/logo.png') as number;
 const MiniPlayerBar = onDemand(() =>
   import('../player/MiniPlayerBar').then((m) => m.MiniPlayerBar),
 );
-const Lightbox = onDemand(() => import('./Lightbox').then((m) => m.Lightbox));
-const UpdatePrompt = onDemand(() => import('../about/UpdatePrompt').then((m) => m.UpdatePrompt));
+// One that cannot load closes again, so that the next tap or the next check tries afresh.
+const Lightbox = onDemand(
+  () => import('./Lightbox').then((m) => m.Lightbox),
+  (props) => props.onClose(),
+);
+const UpdatePrompt = onDemand(
+  () => import('../about/UpdatePrompt').then((m) => m.UpdatePrompt),
+  (props) => props.onSkip(),
+);
 
 /** The day's prayers and meditations: the featured track, then the four other categories. */
 export function MeditationsScreen() {

@@ -24,18 +24,23 @@ class Quiet extends Component<
 
 /**
  * A part of a screen whose code loads when it is first shown. While it loads, and when it cannot
- * load (offline on the web), it shows nothing and the screen goes on; the next time it is shown
- * it loads afresh.
+ * load (offline on the web), it shows nothing and the screen goes on; `unavailable` then tells the
+ * host (so that it can close what it opened), and the next time the part is shown it loads afresh.
  */
 export function onDemand<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  unavailable?: (props: P) => void,
 ): ComponentType<P> {
   const make = () => lazy(() => load().then((Part) => ({ default: Part })));
   let Loaded = make();
   function OnDemand(props: P) {
     const { log } = useServices();
+    const failed = () => {
+      Loaded = make();
+      unavailable?.(props);
+    };
     return (
-      <Quiet log={log} onFail={() => (Loaded = make())}>
+      <Quiet log={log} onFail={failed}>
         <Suspense fallback={null}>
           <Loaded {...props} />
         </Suspense>
