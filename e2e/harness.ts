@@ -2,7 +2,13 @@
 // in-process on a free port with the sample archive that e2e/run.ts prepared.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Page,
+  Request,
+} from 'playwright-core';
 import demo from '../config/demo.json';
 import { launchChromium } from './browser';
 import { startServer } from '../server/main';
@@ -24,10 +30,15 @@ export interface Harness {
   apiKey: string;
   browser: Browser;
   /**
-   * A fresh browser profile; `storage` is put into localStorage before the app loads, and
-   * `fixedTime` is the page's clock from its first script on.
+   * A fresh browser profile; `storage` is put into localStorage before the app loads, `context`
+   * sets the profile up (its time zone, locale …), and `fixedTime` is the page's clock from its
+   * first script on.
    */
-  open(options?: { storage?: Record<string, string>; fixedTime?: Date }): Promise<AppPage>;
+  open(options?: {
+    storage?: Record<string, string>;
+    context?: BrowserContextOptions;
+    fixedTime?: Date;
+  }): Promise<AppPage>;
   close(): Promise<void>;
 }
 
@@ -71,7 +82,10 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     apiKey,
     browser,
     async open(options = {}) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 860 },
+        ...options.context,
+      });
       const storage = options.storage ?? {};
       await context.addInitScript((entries) => {
         // Only on the first load of this profile, so that a reload sees what the app stored.

@@ -301,6 +301,8 @@ void test('a message sent while the member is logged in shows a notification; it
   await banner.getByRole('button', { name: title, exact: true }).click();
   await banner.waitFor({ state: 'detached' });
   await page.waitForFunction(() => document.title === 'Notification');
+  // The messages screen lists it from the server.
+  await page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).waitFor();
 
   assert.ok(!consoleLines.some((line) => line.includes(token)), 'the token is never logged');
 });
