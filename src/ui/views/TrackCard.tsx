@@ -24,6 +24,11 @@ export interface TrackCardProps<T> {
   onDownload?: (track: T) => void;
   /** Another control at the card's end (e.g. the folder icon of a list row). */
   trailing?: ReactNode;
+  /**
+   * Every line on one line and empty lines kept, so that all cards of a list have one height
+   * whatever their texts (long lists lay their rows out by a known height).
+   */
+  fixedLines?: boolean;
 }
 
 function TrackCardView<T>({
@@ -37,8 +42,11 @@ function TrackCardView<T>({
   onPlay,
   onDownload,
   trailing,
+  fixedLines = false,
 }: TrackCardProps<T>) {
   const name = title || fallbackName || label('play');
+  const lines = fixedLines ? details : details.filter((line) => line !== '');
+  const oneLine = fixedLines ? 1 : undefined;
   return (
     <View style={[cardStyles.card, cardStyles.row]}>
       <Pressable
@@ -56,20 +64,27 @@ function TrackCardView<T>({
           />
         ) : null}
         <View style={picture !== null ? cardStyles.grow : cardStyles.fill}>
-          <Text style={cardStyles.title}>{title}</Text>
+          <Text
+            style={[cardStyles.title, fixedLines && cardStyles.titleLine]}
+            numberOfLines={oneLine}
+          >
+            {title}
+          </Text>
           {ends ? (
             <View style={cardStyles.ends}>
               <Text style={cardStyles.detail}>{ends[0]}</Text>
               <Text style={cardStyles.detail}>{ends[1]}</Text>
             </View>
           ) : null}
-          {details
-            .filter((line) => line !== '')
-            .map((line, i) => (
-              <Text key={i} style={cardStyles.detail}>
-                {line}
-              </Text>
-            ))}
+          {lines.map((line, i) => (
+            <Text
+              key={i}
+              style={[cardStyles.detail, fixedLines && cardStyles.detailLine]}
+              numberOfLines={oneLine}
+            >
+              {line}
+            </Text>
+          ))}
         </View>
       </Pressable>
       {onDownload ? (
