@@ -73,25 +73,28 @@ describe('setupPushNotification', () => {
   });
 
   test.each([
-    ['logged in', { [USER_TOKEN]: session }],
-    ['logged out', {}],
-  ])('a launching notification opens the messages with "" (%s), once per run', async (_n, kv) => {
-    const { services, navigations, navigate } = setup(kv);
-    services.push.launching = {
-      id: 'g1',
-      title: 'T',
-      message: 'M',
-      foreground: false,
-      userInteraction: true,
-    };
-    setupPushNotification({ ...services, navigate });
-    setupPushNotification({ ...services, navigate });
-    await settle();
-    expect(navigations).toEqual([
-      { route: 'NotificationsScreen', params: { GetNotification: '' } },
-    ]);
-    expect(services.push.configurations).toHaveLength(1);
-  });
+    ['logged in', { [USER_TOKEN]: session }, 1],
+    ['logged out: it stays on the login screen', {}, 0],
+  ])(
+    'a launching notification opens the messages with "" (%s), once per run',
+    async (_n, kv, opened) => {
+      const { services, navigations, navigate } = setup(kv);
+      services.push.launching = {
+        id: 'g1',
+        title: 'T',
+        message: 'M',
+        foreground: false,
+        userInteraction: true,
+      };
+      setupPushNotification({ ...services, navigate });
+      setupPushNotification({ ...services, navigate });
+      await settle();
+      expect(navigations).toEqual(
+        [{ route: 'NotificationsScreen', params: { GetNotification: '' } }].slice(0, opened),
+      );
+      expect(services.push.configurations).toHaveLength(1);
+    },
+  );
 
   test('a failing local notification is logged and the tap still opens the messages', async () => {
     const { services, navigations, navigate } = setup({ [USER_TOKEN]: session });

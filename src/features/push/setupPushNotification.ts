@@ -31,9 +31,10 @@ export function setupPushNotification(deps: PushDeps): void {
     onNotification: (notification) => void handleNotification(notification, { ...deps, navigate }),
     requestPermissions: true,
   });
-  push.launchingNotification().then(
-    (launching) => {
-      if (launching) navigate('NotificationsScreen', { GetNotification: '' });
+  // Without a stored session the messages screen would open past the login screen.
+  Promise.all([push.launchingNotification(), hasSession(deps.kv)]).then(
+    ([launching, loggedIn]) => {
+      if (launching && loggedIn) navigate('NotificationsScreen', { GetNotification: '' });
     },
     (error: unknown) => log.debug('asking for the launching notification failed', error),
   );
