@@ -11,6 +11,7 @@ import { links } from './links';
 import { log } from './log';
 import { metadata } from './metadata';
 import { network } from './network';
+import { push } from './push';
 import { splash } from './splash';
 import { toast } from './toast';
 
@@ -35,6 +36,7 @@ export function platformServices(): PlatformServices {
     metadata,
     files,
     clock,
+    push,
   };
 }
 

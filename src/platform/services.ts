@@ -10,6 +10,7 @@ import type { Links } from './links/types';
 import type { Log } from './log/types';
 import type { MetadataReader } from './metadata/types';
 import type { NetworkMonitor } from './network/types';
+import type { Push } from './push/types';
 import type { Splash } from './splash/types';
 import type { Toast } from './toast/types';
 
@@ -29,4 +30,5 @@ export interface PlatformServices {
   metadata: MetadataReader;
   files: Files;
   clock: Clock;
+  push: Push;
 }

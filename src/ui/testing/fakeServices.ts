@@ -11,6 +11,7 @@ import { FakeLinks } from '../../platform/links/fake';
 import { FakeLog } from '../../platform/log/fake';
 import { FakeMetadataReader } from '../../platform/metadata/fake';
 import { FakeNetworkMonitor } from '../../platform/network/fake';
+import { FakePush } from '../../platform/push/fake';
 import { FakeSplash } from '../../platform/splash/fake';
 import { FakeToast } from '../../platform/toast/fake';
 import { ServerApi } from '../../api/ServerApi';
@@ -39,6 +40,7 @@ export function fakeServices(kv: Record<string, string> = {}, options: { apiKey?
     metadata: new FakeMetadataReader(),
     files: new FakeFiles(),
     clock: new FakeClock(),
+    push: new FakePush(),
     api: new ServerApi({ settings, http, log }),
   };
   return services satisfies Services;

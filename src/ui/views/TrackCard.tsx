@@ -7,14 +7,22 @@ import { cardStyles } from './cards';
 
 const logo = require('../../imgs/logo.png') as number;
 
+/**
+ * A text with a blank after it: the card's lines are separate blocks, and without it the words
+ * at the end of one and the start of the next run together for a reader of the page's text.
+ */
+const spaced = (text: string): string => (text === '' ? text : text + ' ');
+
 export interface TrackCardProps<T> {
   track: T;
   index: number;
   title: string;
   /** Lines under the title (size and time, album, artist …); empty lines are left out. */
   details: readonly string[];
-  /** The track's picture; the logo when "". */
-  picture: string;
+  /** The track's picture; the logo when ""; none at all when null. */
+  picture: string | null;
+  /** A line under the title with one text at each end (the size left, the time right). */
+  ends?: readonly [string, string];
   /** The name screen readers give the card when the track has no title. */
   fallbackName: string;
   onPlay: (track: T) => void;
@@ -22,6 +30,11 @@ export interface TrackCardProps<T> {
   onDownload?: (track: T) => void;
   /** Another control at the card's end (e.g. the folder icon of a list row). */
   trailing?: ReactNode;
+  /**
+   * Every line on one line and empty lines kept, so that all cards of a list have one height
+   * whatever their texts (long lists lay their rows out by a known height).
+   */
+  fixedLines?: boolean;
 }
 
 function TrackCardView<T>({
@@ -30,16 +43,21 @@ function TrackCardView<T>({
   title,
   details,
   picture,
+  ends,
   fallbackName,
   onPlay,
   onDownload,
   trailing,
+  fixedLines = false,
 }: TrackCardProps<T>) {
+  const lines = fixedLines ? details : details.filter((line) => line !== '');
   // The spoken name holds the card's visible text (title, then its details), so a member who
   // sees the card and says what it shows is understood.
-  const name = [title || fallbackName || label('play'), ...details.map((line) => line.trim())]
+  const name = [title || fallbackName || label('play'), ...(ends ?? []), ...lines]
+    .map((part) => part.trim())
     .filter((part) => part !== '')
     .join(', ');
+  const oneLine = fixedLines ? 1 : undefined;
   return (
     <View style={[cardStyles.card, cardStyles.row]}>
       <Pressable
@@ -49,24 +67,36 @@ function TrackCardView<T>({
         onPress={() => onPlay(track)}
         style={[cardStyles.row, cardStyles.grow]}
       >
-        <Image
-          testID={`track-picture-${index}`}
-          source={picture ? { uri: picture } : logo}
-          style={cardStyles.picture}
-        />
-        {/* One text block with a line break between its lines, so the words of the title and
-            of the details never run together for a reader of the page's text. */}
-        <Text style={cardStyles.grow}>
-          <Text style={cardStyles.title}>{title}</Text>
-          {details
-            .filter((line) => line !== '')
-            .map((line, i) => (
-              <Text key={i} style={cardStyles.detail}>
-                {title !== '' || i > 0 ? '\n' : ''}
-                {line}
-              </Text>
-            ))}
-        </Text>
+        {picture !== null ? (
+          <Image
+            testID={`track-picture-${index}`}
+            source={picture ? { uri: picture } : logo}
+            style={cardStyles.picture}
+          />
+        ) : null}
+        <View style={picture !== null ? cardStyles.grow : cardStyles.fill}>
+          <Text
+            style={[cardStyles.title, fixedLines && cardStyles.titleLine]}
+            numberOfLines={oneLine}
+          >
+            {spaced(title)}
+          </Text>
+          {ends ? (
+            <View style={cardStyles.ends}>
+              <Text style={cardStyles.detail}>{spaced(ends[0])}</Text>
+              <Text style={cardStyles.detail}>{spaced(ends[1])}</Text>
+            </View>
+          ) : null}
+          {lines.map((line, i) => (
+            <Text
+              key={i}
+              style={[cardStyles.detail, fixedLines && cardStyles.detailLine]}
+              numberOfLines={oneLine}
+            >
+              {spaced(line)}
+            </Text>
+          ))}
+        </View>
       </Pressable>
       {onDownload ? (
         <Pressable
