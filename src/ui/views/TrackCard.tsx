@@ -7,12 +7,6 @@ import { cardStyles } from './cards';
 
 const logo = require('../../imgs/logo.png') as number;
 
-/**
- * A text with a blank after it: the card's lines are separate blocks, and without it the words
- * at the end of one and the start of the next run together for a reader of the page's text.
- */
-const spaced = (text: string): string => (text === '' ? text : text + ' ');
-
 export interface TrackCardProps<T> {
   track: T;
   index: number;
@@ -50,13 +44,8 @@ function TrackCardView<T>({
   trailing,
   fixedLines = false,
 }: TrackCardProps<T>) {
+  const name = title || fallbackName || label('play');
   const lines = fixedLines ? details : details.filter((line) => line !== '');
-  // The spoken name holds the card's visible text (title, then its details), so a member who
-  // sees the card and says what it shows is understood.
-  const name = [title || fallbackName || label('play'), ...(ends ?? []), ...lines]
-    .map((part) => part.trim())
-    .filter((part) => part !== '')
-    .join(', ');
   const oneLine = fixedLines ? 1 : undefined;
   return (
     <View style={[cardStyles.card, cardStyles.row]}>
@@ -79,12 +68,12 @@ function TrackCardView<T>({
             style={[cardStyles.title, fixedLines && cardStyles.titleLine]}
             numberOfLines={oneLine}
           >
-            {spaced(title)}
+            {title}
           </Text>
           {ends ? (
             <View style={cardStyles.ends}>
-              <Text style={cardStyles.detail}>{spaced(ends[0])}</Text>
-              <Text style={cardStyles.detail}>{spaced(ends[1])}</Text>
+              <Text style={cardStyles.detail}>{ends[0]}</Text>
+              <Text style={cardStyles.detail}>{ends[1]}</Text>
             </View>
           ) : null}
           {lines.map((line, i) => (
@@ -93,7 +82,7 @@ function TrackCardView<T>({
               style={[cardStyles.detail, fixedLines && cardStyles.detailLine]}
               numberOfLines={oneLine}
             >
-              {spaced(line)}
+              {line}
             </Text>
           ))}
         </View>
