@@ -17,7 +17,17 @@ import {
   type Shape,
   type Tree,
 } from '../api/testing/hostile';
+import type { TrackEntry } from '../api/records';
 import { LoginModel } from '../features/account/loginModel';
+import { AboutModel } from '../features/about/aboutModel';
+import { BulletinModel } from '../features/bulletin/bulletinModel';
+import { MeditationsModel } from '../features/landing/meditationsModel';
+import { HistoryModel } from '../features/lists/historyModel';
+import { SearchModel } from '../features/lists/searchModel';
+import { WhatsnewModel } from '../features/lists/whatsnewModel';
+import { NotificationsModel } from '../features/messages/notificationsModel';
+import { SettingModel } from '../features/settings/settingModel';
+import { Localizer } from '../i18n';
 import { LogoutModel } from '../features/account/logoutModel';
 import { HomeModel, isTrack } from '../features/browse/homeModel';
 import { AuthLoadingModel } from '../features/gate/authLoadingModel';
@@ -272,17 +282,145 @@ const screenRows: ScreenRow[] = [
       };
     },
   },
+  {
+    name: 'landing',
+    scripts: ['home.php', 'version.php', 'device.php', 'track.php'],
+    build: ({ services, nav, sequencer }) => {
+      services.push.token = CANARY.pushToken;
+      const model = new MeditationsModel({
+        ...services,
+        nav,
+        t,
+        sequencer,
+        screen: screenSpec('MeditationsScreen'),
+      });
+      return {
+        model,
+        operations: {
+          day: () => model.Meditationcall(),
+          version: () => model.playstorecheck(),
+          focus: () => nav.focus(),
+          play: (n) => {
+            const track = pick(tracksIn(model.state), n);
+            return track && model.loadmp3(track);
+          },
+          back: () => model.backAction(),
+          picture: (n) => (n % 2 ? model.openPicture() : model.closePicture()),
+          update: (n) => (n % 2 ? model.updateApp() : model.skipUpdate()),
+        },
+        spinners: ['loder'],
+      };
+    },
+  },
+  ...(
+    [
+      ['whats new', 'whatsnew.php', 'WhatsnewScreen'],
+      ['search', 'search.php', 'SearchScreen'],
+      ['history', 'history.php', 'TrackHistoryScreen'],
+    ] as const
+  ).map(([name, script, route]): ScreenRow => ({
+    name,
+    scripts: [script, 'track.php'],
+    build: ({ services, nav, inputs, sequencer }) => {
+      const deps = { ...services, nav, t, sequencer, screen: screenSpec(route) };
+      const model =
+        route === 'WhatsnewScreen'
+          ? new WhatsnewModel(deps)
+          : route === 'SearchScreen'
+            ? new SearchModel(deps)
+            : new HistoryModel(deps);
+      const operations: Record<string, (n: number) => unknown> = {
+        more: () => model.handleLoadmore(),
+        focus: () => nav.focus(),
+        play: (n) => {
+          const track = pick(tracksIn(model.state), n);
+          return track && model.loadmp3(track);
+        },
+        folder: (n) => {
+          const track = pick(tracksIn(model.state), n);
+          if (track) model.openFolder(track);
+        },
+      };
+      if (model instanceof SearchModel) {
+        operations.type = (n) => model.onChangeText(pick(inputs.typed, n) ?? 'Prayer');
+        operations.submit = () => model.submit();
+      }
+      return { model, operations, spinners: ['loder'] };
+    },
+  })),
+  {
+    name: 'bulletin',
+    scripts: ['bulletin.php'],
+    build: ({ services }) => {
+      const model = new BulletinModel(services);
+      return { model, operations: { again: () => model.Bulletincall() }, spinners: ['loder'] };
+    },
+  },
+  {
+    name: 'messages',
+    scripts: ['notificationlist.php'],
+    build: ({ services, nav }) => {
+      const model = new NotificationsModel({ ...services, nav });
+      return {
+        model,
+        operations: {
+          list: () => model.GetNotificationList(),
+          focus: () => nav.focus(),
+          dates: () =>
+            model.state.resultData.forEach((m) => expect(typeof model.dateText(m)).toBe('string')),
+        },
+        spinners: ['loder'],
+      };
+    },
+  },
+  {
+    name: 'settings',
+    scripts: ['getsubscribe.php', 'subscribe.php'],
+    build: ({ services }) => {
+      const model = new SettingModel({ ...services, localizer: new Localizer() });
+      const channels = () => (model.state as { chennalsList: { id: string }[] }).chennalsList;
+      return {
+        model,
+        operations: {
+          language: (n) => model.chooseLanguage(pick(['en', 'sp', 'ge', '\ud800'], n)!),
+          channel: (n) => {
+            const channel = pick(channels(), n);
+            return channel && model.onChannel(channel.id);
+          },
+        },
+        spinners: ['loder'],
+      };
+    },
+  },
+  {
+    name: 'about',
+    scripts: [],
+    build: ({ services }) => {
+      const model = new AboutModel(services);
+      return { model, operations: {} };
+    },
+  },
 ];
 
-/** Every leaf of a state record is a text, a flag or a number: nothing unread is kept. */
+/** Every track a screen's state lists, in any of its fields. */
+const tracksIn = (state: object): TrackEntry[] =>
+  Object.values(state)
+    .filter(Array.isArray)
+    .flat()
+    .filter((x): x is TrackEntry => typeof x === 'object' && x !== null && 'file' in x);
+
+/**
+ * Every leaf of a state record is a text, a flag, a number or null (no such track): nothing
+ * unread from an answer is kept.
+ */
 function expectTexts(value: unknown, path = 'state'): void {
   if (Array.isArray(value)) return value.forEach((v, i) => expectTexts(v, `${path}[${i}]`));
   if (value !== null && typeof value === 'object') {
     for (const [k, v] of Object.entries(value)) expectTexts(v, `${path}.${k}`);
     return;
   }
-  if (!['string', 'boolean', 'number'].includes(typeof value))
-    throw new Error(`${path} is ${value === null ? 'null' : typeof value}`);
+  if (value !== null && !['string', 'boolean', 'number'].includes(typeof value))
+    throw new Error(`${path} is ${typeof value}`);
 }
 
 /** A record shape with the session canary among its fields now and then. */
@@ -398,7 +536,7 @@ async function runScreen(row: ScreenRow, inputs: Inputs): Promise<void> {
   );
   await settle();
   const operations = Object.values(screen.operations);
-  for (const [op, n, wait] of inputs.steps) {
+  for (const [op, n, wait] of operations.length > 0 ? inputs.steps : []) {
     call(() => pick(operations, op)!(n));
     if (wait) await settle();
   }
