@@ -26,15 +26,7 @@ export interface A11yViolation {
  * Violations found, reported, and not mended here, each with the elements it may concern. A new
  * element or any other serious violation still fails; remove an entry when its mend lands.
  */
-export const KNOWN_VIOLATIONS: readonly { rule: string; elements: RegExp; why: string }[] = [
-  {
-    rule: 'label-content-name-mismatch',
-    elements: /data-testid="track-card-\d+"/,
-    why:
-      'a track card is named by its title alone while it also shows its details; naming it by ' +
-      'all it shows changes the name every list test and journey reads (landing, lists)',
-  },
-];
+export const KNOWN_VIOLATIONS: readonly { rule: string; elements: RegExp; why: string }[] = [];
 
 export interface A11yReport {
   screen: string;

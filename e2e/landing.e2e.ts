@@ -5,7 +5,14 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { addMessage } from '../server/addMessage';
 import { emptyFormDates } from '../server/sample/content';
-import { listenerMember, logIn, startHarness, type AppPage, type Harness } from './harness';
+import {
+  listenerMember,
+  logIn,
+  startHarness,
+  trackCard,
+  type AppPage,
+  type Harness,
+} from './harness';
 
 let harness: Harness;
 const opened: AppPage[] = [];
@@ -64,7 +71,10 @@ const cardTitles = (page: Page) =>
   page
     .getByTestId(/^track-card-/)
     .filter({ visible: true })
-    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    // The title is a card's first text; its spoken name goes on with size and time.
+    .evaluateAll((els) =>
+      els.map((el) => el.querySelector('[dir="auto"]')?.textContent?.trim() ?? ''),
+    );
 
 const audioSrc = (page: Page) =>
   page.evaluate(() => {
@@ -88,7 +98,7 @@ void test("after login the landing screen shows the day's content, and a tap on 
   await logIn(page);
   const expected = await dayFromServer(mdateOf(new Date()));
   assert.ok(expected.length > 0, 'the demo archive has something for today');
-  await page.getByRole('button', { name: titleOf(expected[0]), exact: true }).waitFor();
+  await trackCard(page, titleOf(expected[0])).waitFor();
   assert.deepEqual(await cardTitles(page), expected.map(titleOf));
   const first = page.getByTestId('track-card-0');
   await first.getByText(expected[0].file_size ?? '', { exact: true }).waitFor();
@@ -98,7 +108,7 @@ void test("after login the landing screen shows the day's content, and a tap on 
   assert.equal(await page.getByTestId('no-contents').count(), 0);
 
   const pick = expected[expected.length - 1];
-  await page.getByRole('button', { name: titleOf(pick), exact: true }).click();
+  await trackCard(page, titleOf(pick)).click();
   const playing = await waitFor(
     'the tapped card plays',
     () => audioSrc(page),
@@ -148,7 +158,7 @@ void test('Back on the landing screen asks to leave: Cancel keeps everything, YE
   const app = await open(harness, { storage: { userToken: session } });
   const { page } = app;
   const expected = await dayFromServer(mdateOf(new Date()));
-  await page.getByRole('button', { name: titleOf(expected[0]), exact: true }).click();
+  await trackCard(page, titleOf(expected[0])).click();
   await waitFor(
     'playing',
     () => audioSrc(page),
@@ -188,7 +198,7 @@ void test('a day with nothing shows only the no-contents card; a day without a f
     fixedTime: new Date(y2, m2 - 1, d2, 12, 0),
   });
   const expected = await dayFromServer(emptyFormDates.noFeatured);
-  await other.page.getByRole('button', { name: titleOf(expected[0]), exact: true }).waitFor();
+  await trackCard(other.page, titleOf(expected[0])).waitFor();
   assert.deepEqual(await cardTitles(other.page), expected.map(titleOf));
   assert.equal(await other.page.getByTestId('featured-banner').count(), 0);
   assert.equal(await other.page.getByTestId('no-contents').count(), 0);

@@ -58,12 +58,13 @@ async function show(options: { download?: unknown; home?: unknown; version?: unk
 
 test('cards in order with title, size left and time right; the banner shows the logo', async () => {
   await show();
-  const titles = screen.getAllByTestId(/^track-card-/).map((card) => card.props.accessibilityLabel);
-  expect(titles).toEqual([
-    'The Open Door',
-    'Morning Prayer I, sung slowly by the whole community at dawn',
-    'Monday Prayer',
-    'Prayer of Thanks',
+  // A card is named by what it shows: the title, then size and time.
+  const names = screen.getAllByTestId(/^track-card-/).map((card) => card.props.accessibilityLabel);
+  expect(names).toEqual([
+    'The Open Door, 1.2 MB 03:10',
+    'Morning Prayer I, sung slowly by the whole community at dawn, 1.2 MB 03:10',
+    'Monday Prayer, 1.2 MB 03:10',
+    'Prayer of Thanks, 1.2 MB 03:10',
   ]);
   const card = screen.getByTestId('track-card-0');
   expect(within(card).getByText('1.2 MB')).toBeTruthy();

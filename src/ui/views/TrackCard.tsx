@@ -44,8 +44,14 @@ function TrackCardView<T>({
   trailing,
   fixedLines = false,
 }: TrackCardProps<T>) {
-  const name = title || fallbackName || label('play');
   const lines = fixedLines ? details : details.filter((line) => line !== '');
+  // Named by all it shows, in the order shown ("The Open Door, 16.0 KB 00:03"), so that the name
+  // a screen reader says holds the words a member sees.
+  const shown = [...(ends ?? []), ...lines]
+    .map((text) => text.trim())
+    .filter((text) => text !== '');
+  const head = title || fallbackName || label('play');
+  const name = shown.length > 0 ? `${head}, ${shown.join(' ')}` : head;
   const oneLine = fixedLines ? 1 : undefined;
   return (
     <View style={[cardStyles.card, cardStyles.row]}>
@@ -68,12 +74,12 @@ function TrackCardView<T>({
             style={[cardStyles.title, fixedLines && cardStyles.titleLine]}
             numberOfLines={oneLine}
           >
-            {title}
+            {title}{' '}
           </Text>
           {ends ? (
             <View style={cardStyles.ends}>
-              <Text style={cardStyles.detail}>{ends[0]}</Text>
-              <Text style={cardStyles.detail}>{ends[1]}</Text>
+              <Text style={cardStyles.detail}>{ends[0]} </Text>
+              <Text style={cardStyles.detail}>{ends[1]} </Text>
             </View>
           ) : null}
           {lines.map((line, i) => (
@@ -82,7 +88,7 @@ function TrackCardView<T>({
               style={[cardStyles.detail, fixedLines && cardStyles.detailLine]}
               numberOfLines={oneLine}
             >
-              {line}
+              {line}{' '}
             </Text>
           ))}
         </View>
