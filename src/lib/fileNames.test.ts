@@ -8,13 +8,29 @@ import {
 } from './fileNames';
 
 const utf8 = (text: string) => Buffer.byteLength(text, 'utf8');
-const wellFormed = (text: string) => !/[\ud800-\udfff]/.test(text.replace(/[\ud800-\udbff][\udc00-\udfff]/g, ''));
+const wellFormed = (text: string) =>
+  !/[\ud800-\udfff]/.test(text.replace(/[\ud800-\udbff][\udc00-\udfff]/g, ''));
 
 /** Titles with the characters that matter crowded in: separators, escapes, dots, surrogates. */
 const awkward = fc
   .array(
     fc.oneof(
-      fc.constantFrom('/', '\\', '\0', '%', '.', '2F', '25', '00', '2E', '5C', '7E', 'u', 'D8', '00'),
+      fc.constantFrom(
+        '/',
+        '\\',
+        '\0',
+        '%',
+        '.',
+        '2F',
+        '25',
+        '00',
+        '2E',
+        '5C',
+        '7E',
+        'u',
+        'D8',
+        '00',
+      ),
       fc.constantFrom('\ud800', '\udfff', '😀', 'é', ' ', 'a'),
       fc.string({ unit: 'binary', maxLength: 3 }),
     ),

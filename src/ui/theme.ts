@@ -19,6 +19,8 @@ export const colours = {
   muted: '#cccccc',
   seekTrack: '#e8e2f4',
   shadow: '#000000',
+  /** The see-through surround of a dialog over a screen. */
+  scrim: '#00000073',
 };
 
 /** Spacing steps, in density-independent pixels. */

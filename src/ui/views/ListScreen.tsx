@@ -14,6 +14,8 @@ export interface ListScreenProps<T> extends Omit<FlatListProps<T>, 'ListFooterCo
   /** What Home does on this screen instead of navigating. */
   onHome?: () => void;
   footer?: ReactElement | null;
+  /** Shown above the list and not scrolled with it (e.g. downloads under way). */
+  banner?: ReactNode;
 }
 
 /** A list screen: the frame, the list with its no-contents card, the busy indicator, the bar. */
@@ -23,10 +25,12 @@ export function ListScreen<T>({
   miniPlayer,
   onHome,
   footer,
+  banner,
   ...list
 }: ListScreenProps<T>) {
   return (
     <ScreenFrame onHome={onHome} miniPlayer={miniPlayer}>
+      {banner}
       <FlatList
         {...list}
         ListFooterComponent={
