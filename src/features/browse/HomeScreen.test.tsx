@@ -128,11 +128,7 @@ test('the download icon opens the choice; offline downloads the track with its p
   await press(screen.getByTestId('track-download-2'));
   await press(screen.getByRole('button', { name: 'Offline download' }));
   await act(async () => services.downloads.last!.progress(40, 100));
-  expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({
-    min: 0,
-    max: 100,
-    now: 40,
-  });
+  expect(screen.getByRole('progressbar').props['aria-valuenow']).toBe(40);
   expect(screen.getByText('40 %')).toBeTruthy();
   await act(async () => {
     services.downloads.last!.succeed();

@@ -66,7 +66,9 @@ export function DownloadProgress({ running }: { running: readonly RunningDownloa
             accessible
             accessibilityRole="progressbar"
             accessibilityLabel={`${label('downloadProgress')}: ${download.title}`}
-            accessibilityValue={percent === null ? undefined : { min: 0, max: 100, now: percent }}
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent ?? undefined}
           >
             <Text style={styles.progressTitle} numberOfLines={1}>
               {t('Downloading_the_file')}: {download.title}

@@ -8,7 +8,6 @@ import { fileNameOf } from '../../lib/fileNames';
 import { fakeServices, TEST_URLFILE } from '../../ui/testing/fakeServices';
 import { FakeNav } from '../../ui/testing/fakeNav';
 import { ScreenPlayback } from '../player/playback';
-import { StartSequencer } from '../player/startSequencer';
 import { MODAL_CLOSED, TrackDownloads, type DownloadFields } from './downloads';
 import { DownloadsModel } from './downloadsModel';
 
@@ -279,7 +278,7 @@ describe('a transfer that does not end well leaves nothing that counts as downlo
           const playback = new ScreenPlayback(
             screenSpec('HomeScreen').playback!,
             { setState: () => undefined },
-            { ...s, t, sequencer: new StartSequencer() },
+            { ...s, t },
           );
           for (const title of ['Dawn', 'Dusk']) {
             await playback.loadmp3(entry(title));
@@ -357,7 +356,7 @@ describe('titles that are paths', () => {
     const playback = new ScreenPlayback(
       screenSpec('HomeScreen').playback!,
       { setState: () => undefined },
-      { ...s, t, sequencer: new StartSequencer() },
+      { ...s, t },
     );
     for (const title of corpus) {
       await playback.loadmp3(entry(title));

@@ -5,7 +5,6 @@ import type { TrackMetadata } from '../../platform/metadata/types';
 import { fakeServices } from '../../ui/testing/fakeServices';
 import { FakeNav } from '../../ui/testing/fakeNav';
 import { readNowPlaying } from '../player/nowPlaying';
-import { StartSequencer } from '../player/startSequencer';
 import { DownloadsModel } from './downloadsModel';
 
 const tags = (title: string, thumbnail: string | null = 'SlBH'): TrackMetadata => ({
@@ -29,7 +28,7 @@ function setup(names: string[] = [], made = true) {
     t,
     nav,
     screen: screenSpec('DownloadsScreen'),
-    sequencer: new StartSequencer(),
+
     api: { Trackfileserver: async (_id, name) => void reported.push(name) },
   });
   return { ...s, dir, model, nav, reported };

@@ -13,7 +13,6 @@ import { filesOn } from '../../platform/files/index.web';
 import { memoryOpfs } from '../../platform/files/testing/memoryOpfs';
 import { fakeServices } from '../../ui/testing/fakeServices';
 import { ScreenPlayback } from '../player/playback';
-import { StartSequencer } from '../player/startSequencer';
 import { TrackDownloads, type DownloadFields } from './downloads';
 
 // The browser's downloads against a server that fails on purpose: cut answers, errors, a full disk.
@@ -73,7 +72,7 @@ function setup() {
   const playback = new ScreenPlayback(
     screenSpec('HomeScreen').playback!,
     { setState: () => undefined },
-    { ...deps, sequencer: new StartSequencer() },
+    { ...deps },
   );
   return { ...deps, root, fs, disk, saved, download, playback, fields };
 }

@@ -38,7 +38,13 @@ const request = {
   description: 'Downloading the file',
 };
 
-test.each([
+interface Answer {
+  reports?: [number, number][];
+  fails?: boolean;
+  size: number;
+}
+
+test.each<[string, boolean, Answer]>([
   [
     'a success of the announced size',
     true,
@@ -54,11 +60,8 @@ test.each([
   ['a success with fewer bytes than announced', false, { reports: [[10, 100]], size: 60 }],
   ['an empty file', false, { reports: [[0, -1]], size: 0 }],
   ['a failed status', false, { reports: [[10, 100]], fails: true, size: 10 }],
-] as const)('%s counts as whole: %p', async (_case, ok, answer) => {
-  const { lib, configs } = blobUtil({
-    ...answer,
-    reports: answer.reports?.map((r) => [...r]) as [number, number][],
-  });
+])('%s counts as whole: %p', async (_case, ok, answer) => {
+  const { lib, configs } = blobUtil(answer);
   const seen: [number, number | null][] = [];
   const end = await downloadsWith(lib).start({
     ...request,

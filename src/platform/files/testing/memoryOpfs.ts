@@ -1,7 +1,8 @@
 import { Opfs } from '../opfs';
 
 /** Names the browser's private file system refuses, as Chromium does. */
-const refused = (name: string) => name === '' || name === '.' || name === '..' || /[/\\]/.test(name);
+const refused = (name: string) =>
+  name === '' || name === '.' || name === '..' || /[/\\]/.test(name);
 
 /** An in-memory folder with the error names of the browser's private file system. */
 export class MemoryFolder {
