@@ -1,42 +1,64 @@
-// The app's benchmarks, each as a ratio against a baseline measured in the same run:
-//  - cold start (first text on screen) and first-screen script bytes, against a blank Expo export;
-//  - tap-to-playing on loopback, against a bare audio element playing the same file;
-//  - listing the 10,000-entry folder, against the same JSON fetched raw.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+// What a member feels, each figure against a baseline measured in the same run, at full speed and
+// with the CPU slowed down four times: cold start (login screen; landing screen with a stored
+// session) and first-screen scripts against a blank Expo export, the Android Hermes bundle against
+// the blank app's, the first tap on a track card to its audio playing against a bare page that
+// plays the same file on a tap, and the 10,000-entry folder: answer to first row, then scrolling
+// it to its end. App and baseline runs alternate, each in a fresh browser profile; the figures
+// are medians of BENCH_RUNS runs (7 by default). Results also go to bench/results.json.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import { cpus } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import type { Browser } from 'playwright-core';
 import demo from '../config/demo.json';
 import { launchChromium } from '../e2e/browser';
 import { ensureSample, startServer } from '../server/main';
+import { buildAll, gzipBytesOf, hermesBytes, root, type Builds } from './build';
+import {
+  appTap,
+  barePage,
+  bareTap,
+  bigFolder,
+  coldStart,
+  session,
+  type BigFolder,
+  type ColdStart,
+} from './measures';
 
-const root = resolve(__dirname, '..');
-const runs = Number(process.env.BENCH_RUNS ?? 7);
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
+const rates = [1, 4] as const;
+type Rate = (typeof rates)[number];
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+/** The sample's big folder and the titles of its first and last entries. */
+const bigEntries = 10_000;
+const bigFolderName = 'Large Collection';
+const trackTitle = (n: number) => `Track ${String(n).padStart(5, '0')}`;
+
+function median(values: number[]): number | null {
+  const known = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
+  if (known.length === 0) return null;
+  const mid = Math.floor(known.length / 2);
+  return known.length % 2 ? known[mid] : (known[mid - 1] + known[mid]) / 2;
 }
 
-function exportWeb(projectDir: string, outDir: string): void {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error(`web export of ${projectDir} failed`);
-}
-
-/** Serves a folder of static files; the blank baseline needs nothing more. */
+/** Serves a folder of static files, and the bare audio page at /bare.html. */
 function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
-  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript' };
+  const types: Record<string, string> = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.json': 'application/json',
+    '.ttf': 'font/ttf',
+    '.png': 'image/png',
+  };
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]));
+    if (path === '/bare.html') {
+      res.writeHead(200, { 'Content-Type': 'text/html' }).end(barePage);
+      return;
+    }
     const file = join(dir, path === '/' ? 'index.html' : path);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
       res.writeHead(404).end();
@@ -52,196 +74,293 @@ function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
   );
 }
 
-/** Time to the first text and the gzipped bytes of the scripts loaded on the way. */
-async function coldStart(browser: Browser, url: string, text: RegExp) {
-  const times: number[] = [];
-  let bytes = 0;
-  for (let i = 0; i < runs; i += 1) {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    const scripts: Promise<number>[] = [];
-    page.on('response', (response) => {
-      if (response.request().resourceType() === 'script') {
-        scripts.push(
-          response.body().then(
-            (body) => gzipSync(body).length,
-            () => 0,
-          ),
-        );
-      }
-    });
-    const started = Date.now();
-    await page.goto(url);
-    await page.getByText(text).first().waitFor();
-    times.push(Date.now() - started);
-    bytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
-    await context.close();
+/** The samples of one rate: each measure's runs, app and baseline. */
+interface Samples {
+  loginMs: number[];
+  landingMs: number[];
+  blankMs: number[];
+  loginTbt: number[];
+  blankTbt: number[];
+  loginJs: number[];
+  blankJs: number[];
+  tapMs: number[];
+  bareMs: number[];
+  firstRowMs: number[];
+  parseMs: number[];
+  scrollLongTasks: number[];
+  maxRows: number[];
+  endReached: number[];
+}
+
+const emptySamples = (): Samples => ({
+  loginMs: [],
+  landingMs: [],
+  blankMs: [],
+  loginTbt: [],
+  blankTbt: [],
+  loginJs: [],
+  blankJs: [],
+  tapMs: [],
+  bareMs: [],
+  firstRowMs: [],
+  parseMs: [],
+  scrollLongTasks: [],
+  maxRows: [],
+  endReached: [],
+});
+
+const failures = new Map<string, string>();
+
+/** Runs one measurement; a failure is noted once per measure and leaves a gap, not a crash. */
+async function attempt<T>(name: string, measure: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await measure();
+  } catch (error) {
+    const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    if (!failures.has(name)) failures.set(name, message);
+    return undefined;
   }
-  return { ms: median(times), bytes };
 }
 
-/** Arms a listener that notes, in page time, when the next tap reaches the page. */
-async function armTapClock(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __tapAt?: number };
-    w.__tapAt = undefined;
-    document.addEventListener('pointerdown', () => (w.__tapAt = performance.now()), {
-      capture: true,
-      once: true,
-    });
-  });
+interface Urls {
+  app: string;
+  blank: string;
+  bare: string;
 }
 
-const tapAt = (page: Page): Promise<number> =>
-  page.evaluate(() => (window as unknown as { __tapAt?: number }).__tapAt ?? Number.NaN);
+async function oneRound(browser: Browser, rate: Rate, urls: Urls, builds: Builds, s: Samples) {
+  const jsBytes = (dir: string, start: ColdStart) =>
+    start.scripts.reduce((sum, url) => sum + gzipBytesOf(dir, url), 0);
 
-async function loggedInPage(browser: Browser, baseUrl: string): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(baseUrl);
-  await page.getByLabel('Username', { exact: true }).fill('demo');
-  await page.getByLabel('Password', { exact: true }).fill('demo');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByTestId('tab-home').filter({ visible: true }).click();
-  return page;
-}
+  const login = await attempt('cold start to login', () =>
+    coldStart(browser, rate, urls.app, { screen: 'login' }),
+  );
+  if (login) {
+    s.loginMs.push(login.ms);
+    s.loginTbt.push(login.tbtMs);
+    s.loginJs.push(jsBytes(builds.appWeb, login));
+  }
+  const blank = await attempt('cold start of the blank', () =>
+    coldStart(browser, rate, urls.blank, { screen: 'blank' }),
+  );
+  if (blank) {
+    s.blankMs.push(blank.ms);
+    s.blankTbt.push(blank.tbtMs);
+    s.blankJs.push(jsBytes(builds.blankWeb, blank));
+  }
+  const landing = await attempt('cold start to landing', () =>
+    coldStart(browser, rate, urls.app, { screen: 'landing', storage: { userToken: session } }),
+  );
+  if (landing) s.landingMs.push(landing.ms);
 
-async function tapToPlaying(browser: Browser, baseUrl: string) {
-  const app: number[] = [];
-  const bare: number[] = [];
-  const page = await loggedInPage(browser, baseUrl);
-  const folder = page.getByTestId(/^folder-card-/).filter({ hasText: 'Talks & Q&A' });
-  await folder.waitFor();
-  await folder.click();
-  const year = page.getByTestId(/^folder-card-/).filter({ hasText: '2020' });
-  await year.waitFor();
-  await year.click();
-  const track = page.getByTestId(/^track-card-/).first();
-  await track.waitFor();
-  for (let i = 0; i < runs; i += 1) {
-    await page.evaluate(() => {
-      const w = window as unknown as { __auralumeAudio?: HTMLAudioElement; __playingAt?: number };
-      w.__playingAt = undefined;
-      w.__auralumeAudio?.pause();
-    });
-    await armTapClock(page);
-    await track.click();
-    const playing = await page.waitForFunction(() => {
-      const audio = (window as unknown as { __auralumeAudio?: HTMLAudioElement }).__auralumeAudio;
-      return audio && !audio.paused && audio.readyState >= 3 ? performance.now() : false;
-    });
-    const playingAt = (await playing.jsonValue()) as number;
-    app.push(playingAt - (await tapAt(page)));
-    const src = await page.evaluate(
-      () =>
-        (window as unknown as { __auralumeAudio?: HTMLAudioElement }).__auralumeAudio?.src ?? '',
+  const tap = await attempt('tap to playing', () => appTap(browser, rate, urls.app));
+  if (tap) {
+    s.tapMs.push(tap.ms);
+    const bare = await attempt('bare tap to playing', () =>
+      bareTap(browser, rate, urls.bare, tap.src),
     );
-    bare.push(
-      await page.evaluate(
-        (source) =>
-          new Promise<number>((done) => {
-            const audio = new Audio();
-            const started = performance.now();
-            audio.addEventListener('playing', () => {
-              done(performance.now() - started);
-              audio.pause();
-            });
-            audio.src = source + (source.includes('?') ? '&' : '?') + 'bare=' + Math.random();
-            void audio.play();
-          }),
-        src,
-      ),
+    if (bare !== undefined) s.bareMs.push(bare);
+  }
+
+  const big: BigFolder | undefined = await attempt('10,000-entry folder', () =>
+    bigFolder(browser, rate, urls.app, bigFolderName, trackTitle(1), trackTitle(bigEntries)),
+  );
+  if (big) {
+    s.firstRowMs.push(big.firstRowMs);
+    s.parseMs.push(big.parseMs);
+    s.scrollLongTasks.push(big.longTasks);
+    s.maxRows.push(big.maxRows);
+    s.endReached.push(big.endInOneDrag ? 1 : 0);
+  }
+}
+
+interface Goal {
+  text: string;
+  met(app: number, ratio: number | null): boolean;
+}
+
+interface Row {
+  measure: string;
+  app: number | null;
+  baseline: number | null;
+  ratio: number | null;
+  goal: string;
+  met: boolean | null;
+  digits: number;
+  samples: { app: number[]; baseline: number[] };
+}
+
+const ratioAtMost = (max: number, what: string): Goal => ({
+  text: `≤ ${max}× ${what}`,
+  met: (_app, ratio) => ratio !== null && ratio <= max,
+});
+const atMost = (max: number, unit: string): Goal => ({
+  text: `≤ ${max}${unit}`,
+  met: (app) => app <= max,
+});
+const below = (max: number): Goal => ({ text: `< ${max}`, met: (app) => app < max });
+const none: Goal = { text: '0', met: (app) => app === 0 };
+
+function row(
+  measure: string,
+  app: number[],
+  baseline: number[],
+  goal: Goal | null,
+  digits = 0,
+): Row {
+  const a = median(app);
+  const b = median(baseline);
+  const ratio = a !== null && b !== null && b !== 0 ? a / b : null;
+  return {
+    measure,
+    app: a,
+    baseline: b,
+    ratio,
+    goal: goal?.text ?? '—',
+    met: goal && a !== null ? goal.met(a, ratio) : null,
+    digits,
+    samples: { app, baseline },
+  };
+}
+
+function rowsOf(rate: Rate, s: Samples, hermes: { app: number; blank: number }): Row[] {
+  const at4 = <T>(goal: T): T | null => (rate === 4 ? goal : null);
+  const kb = (bytes: number[]) => bytes.map((b) => b / 1024);
+  return [
+    row('cold start to login painted (ms)', s.loginMs, s.blankMs, ratioAtMost(1.5, 'blank')),
+    row(
+      'cold start to landing, stored session (ms)',
+      s.landingMs,
+      s.blankMs,
+      ratioAtMost(1.5, 'blank'),
+    ),
+    row(
+      'total blocking time to login painted (ms)',
+      s.loginTbt,
+      s.blankTbt,
+      at4(atMost(200, ' ms')),
+    ),
+    row('first-screen JS, gzip (KB)', kb(s.loginJs), kb(s.blankJs), ratioAtMost(2, 'blank'), 1),
+    row(
+      'Android Hermes bundle (KB)',
+      [hermes.app / 1024],
+      [hermes.blank / 1024],
+      ratioAtMost(2.5, 'blank'),
+    ),
+    row(
+      'first tap on a track card to playing (ms)',
+      s.tapMs,
+      s.bareMs,
+      ratioAtMost(1.2, 'bare page'),
+    ),
+    row(
+      '10,000 entries: answer to first row (ms)',
+      s.firstRowMs,
+      s.parseMs,
+      at4(atMost(100, ' ms')),
+      1,
+    ),
+    row('10,000 entries: long tasks while scrolling', s.scrollLongTasks, [], at4(none)),
+    row('10,000 entries: most rows in the DOM', s.maxRows, [], below(100)),
+    {
+      ...row('10,000 entries: end in one drag (runs)', s.endReached, [], null),
+      app: s.endReached.reduce((a, b) => a + b, 0),
+      goal: `all ${s.endReached.length}`,
+      met: s.endReached.length > 0 && s.endReached.every((reached) => reached === 1),
+    },
+  ];
+}
+
+function printTable(rate: Rate, rows: Row[]): void {
+  const cell = (value: number | null, digits: number) =>
+    value === null ? 'n/a' : value.toFixed(digits);
+  const widths = [46, 10, 10, 7, 18, 4];
+  const line = (cells: string[]) =>
+    cells
+      .map((c, i) => (i === 0 || i === 4 ? c.padEnd(widths[i]) : c.padStart(widths[i])))
+      .join(' ');
+  console.log(`\n${rate}× CPU${rate === 1 ? ' (full speed)' : ' slow-down'}`);
+  console.log(line(['measure', 'app', 'baseline', 'ratio', ' goal', 'met']));
+  for (const r of rows) {
+    console.log(
+      line([
+        r.measure,
+        cell(r.app, r.digits),
+        cell(r.baseline, r.digits),
+        r.ratio === null ? '—' : r.ratio.toFixed(2),
+        ` ${r.goal}`,
+        r.met === null ? '—' : r.met ? 'yes' : 'no',
+      ]),
     );
   }
-  await page.context().close();
-  return { app: median(app), bare: median(bare) };
 }
 
-async function bigListing(browser: Browser, baseUrl: string, apiUrl: string) {
-  const app: number[] = [];
-  const raw: number[] = [];
-  const page = await loggedInPage(browser, baseUrl);
-  const big = page.getByTestId(/^folder-card-/).filter({ hasText: 'Large Collection' });
-  for (let i = 0; i < runs; i += 1) {
-    await big.waitFor();
-    await armTapClock(page);
-    await big.click();
-    const shown = await page.waitForFunction(() =>
-      Array.from(document.querySelectorAll('[data-testid^="track-card-"]')).some((card) =>
-        card.textContent?.includes('Track 00001'),
-      )
-        ? performance.now()
-        : false,
-    );
-    app.push(((await shown.jsonValue()) as number) - (await tapAt(page)));
-    raw.push(
-      await page.evaluate(
-        async (url) => {
-          const started = performance.now();
-          const answer = await fetch(url, { method: 'POST' });
-          await answer.json();
-          return performance.now() - started;
-        },
-        apiUrl + 'scan.php?curr_dir=' + encodeURIComponent('files/Large Collection'),
-      ),
-    );
-    await page.getByTestId('tab-home').filter({ visible: true }).click();
-    await page.getByText('Track 00001').first().waitFor({ state: 'hidden' });
+function commit(): string {
+  try {
+    return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root }).toString().trim();
+  } catch {
+    return 'unknown';
   }
-  await page.context().close();
-  return { app: median(app), raw: median(raw) };
 }
 
 async function main(): Promise<void> {
+  const started = Date.now();
   const dataDir = process.env.AURALUME_BENCH_DATA ?? join(root, 'data', 'bench');
-  await ensureSample(dataDir, { bigFolderEntries: 10_000 });
-  const appDist = join(root, 'dist-bench', 'app');
-  const blankDist = join(root, 'dist-bench', 'blank');
-  console.log('building the app and the blank baseline…');
-  exportWeb(root, appDist);
-  exportWeb(join(root, 'bench', 'blank'), blankDist);
+  console.log('preparing the sample archive and building the app and the blank baseline…');
+  await ensureSample(dataDir, { bigFolderEntries: bigEntries });
+  const builds = await buildAll();
+  const hermes = { app: hermesBytes(builds.appAndroid), blank: hermesBytes(builds.blankAndroid) };
 
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
     dataDir,
-    webDir: appDist,
-    apiKey: process.env.AURALUME_API_KEY || demo.apiKey,
+    webDir: builds.appWeb,
+    apiKey: demo.apiKey,
     quiet: true,
   });
-  const baseUrl = server.url.endsWith('/') ? server.url : server.url + '/';
-  const blank = await serveStatic(blankDist);
-  const browser = await launchChromium({ autoplay: true });
+  const blank = await serveStatic(builds.blankWeb);
+  const urls: Urls = {
+    app: server.url.endsWith('/') ? server.url : server.url + '/',
+    blank: blank.url,
+    bare: blank.url + 'bare.html',
+  };
+  const browser = await launchChromium();
+  const samples: Record<Rate, Samples> = { 1: emptySamples(), 4: emptySamples() };
   try {
-    const startApp = await coldStart(browser, baseUrl, /^Login$/);
-    const startBlank = await coldStart(browser, blank.url, /^Blank$/);
-    const play = await tapToPlaying(browser, baseUrl);
-    const listing = await bigListing(browser, baseUrl, baseUrl + 'api2/');
-    const rows = [
-      ['cold start to first text (ms)', startApp.ms, startBlank.ms],
-      ['first-screen scripts (gzip KB)', startApp.bytes / 1024, startBlank.bytes / 1024],
-      ['tap to playing (ms)', play.app, play.bare],
-      ['list 10,000 entries (ms)', listing.app, listing.raw],
-    ] as const;
-    console.log(
-      `\nmedians of ${runs} runs; baseline: blank Expo export, bare audio element, raw fetch`,
-    );
-    console.log(
-      'measure'.padEnd(34) + 'app'.padStart(10) + 'baseline'.padStart(10) + 'ratio'.padStart(8),
-    );
-    for (const [name, value, base] of rows) {
-      console.log(
-        name.padEnd(34) +
-          value.toFixed(1).padStart(10) +
-          base.toFixed(1).padStart(10) +
-          (value / base).toFixed(2).padStart(8),
-      );
+    for (let i = 0; i < runs; i += 1) {
+      for (const rate of rates) await oneRound(browser, rate, urls, builds, samples[rate]);
+      console.log(`run ${i + 1} of ${runs} done (${Math.round((Date.now() - started) / 1000)} s)`);
     }
   } finally {
     await browser.close();
     blank.server.close();
     await server.close();
   }
+
+  console.log(
+    `\nmedians of ${runs} runs, fresh profile each; baselines: blank Expo export (start, scripts,` +
+      ' Hermes), bare page playing the same file on a tap, JSON.parse of the same answer',
+  );
+  const tables = Object.fromEntries(
+    rates.map((rate) => [rate, rowsOf(rate, samples[rate], hermes)]),
+  );
+  for (const rate of rates) printTable(rate, tables[rate]);
+  for (const [name, message] of failures) console.log(`\n${name} failed at least once: ${message}`);
+
+  const results = {
+    date: new Date().toISOString(),
+    commit: commit(),
+    runs,
+    cpus: cpus().length,
+    seconds: Math.round((Date.now() - started) / 1000),
+    failures: Object.fromEntries(failures),
+    rates: Object.fromEntries(
+      rates.map((rate) => [`${rate}x`, tables[rate].map(({ digits: _digits, ...r }) => r)]),
+    ),
+  };
+  writeFileSync(join(root, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n');
+  console.log(`\nresults written to bench/results.json (${results.seconds} s)`);
 }
 
 main().catch((error: unknown) => {

@@ -2,7 +2,13 @@
 // in-process on a free port with the sample archive that e2e/run.ts prepared.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Page,
+  Request,
+} from 'playwright-core';
 import demo from '../config/demo.json';
 import { launchChromium } from './browser';
 import { startServer } from '../server/main';
@@ -20,8 +26,14 @@ export const listenerMember: DemoMember = { username: 'listener', password: 'lis
 export interface Harness {
   baseUrl: string;
   browser: Browser;
-  /** A fresh browser profile; `storage` is put into localStorage before the app loads. */
-  open(options?: { storage?: Record<string, string> }): Promise<AppPage>;
+  /**
+   * A fresh browser profile; `storage` is put into localStorage before the app loads, `context`
+   * sets the profile up (its time zone, locale …).
+   */
+  open(options?: {
+    storage?: Record<string, string>;
+    context?: BrowserContextOptions;
+  }): Promise<AppPage>;
   close(): Promise<void>;
 }
 
@@ -56,7 +68,10 @@ export async function startHarness(): Promise<Harness> {
     baseUrl,
     browser,
     async open(options = {}) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 860 },
+        ...options.context,
+      });
       const storage = options.storage ?? {};
       await context.addInitScript((entries) => {
         // Only on the first load of this profile, so that a reload sees what the app stored.

@@ -1,9 +1,10 @@
 // Runs the app on the embedded demo server: installs what is missing, rebuilds the web app when its
-// sources changed, makes the sample archive when there is none, and starts the server.
+// sources or its settings changed, makes the sample archive when there is none, and starts the server.
 // Plain Node on purpose: it must run on a fresh clone before anything is installed.
 import { spawnSync, spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { settingsDigest, stampIsCurrent, writeStamp } from './buildSettings.js';
 
 const root = resolve(import.meta.dirname, '..');
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
@@ -40,12 +41,17 @@ const sources = [
   'config',
   'package-lock.json',
   'babel.config.js',
+  'metro.config.js',
+  'plugins',
+  'scripts/buildSettings.js',
 ];
 const sourceTime = Math.max(...sources.map((s) => newest(join(root, s))));
-if (!existsSync(stamp) || statSync(stamp).mtimeMs < sourceTime) {
+// A build made with other settings (another server, another key) is out of date as well.
+const settings = settingsDigest(root);
+if (!stampIsCurrent(stamp, settings, sourceTime)) {
   console.log('Building the web app…');
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir]);
-  writeFileSync(stamp, new Date().toISOString());
+  writeStamp(stamp, settings);
 }
 
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { after, before, describe, mock, test } from 'node:test';
 import { localDay } from './lib/format';
+import { emptyFormDates } from './sample/content';
 import { startFixture, type Fixture } from './testing/fixture';
 
 let f: Fixture;
@@ -241,6 +242,11 @@ void describe('bad input gets a JSON refusal and the server keeps answering', ()
     ['a JSON array', 'search.php', { body: '["prayer"]' }, 400],
     ['a JSON string', 'device.php', { body: '"x"' }, 400],
     ['skey as an object', 'search.php', { body: { skey: { $gt: '' }, page: 1 } }, 400],
+    // LIKE stops at a NUL: such a word would match every track
+    ['a NUL in the search word', 'search.php', { body: { skey: 'zz\u0000', page: 1 } }, 400],
+    ['a lone NUL as the search word', 'search.php', { body: { skey: '\u0000' } }, 400],
+    ['an escape in the search word', 'search.php', { body: { skey: 'a\u001b[2J' } }, 400],
+    ['a C1 control in the search word', 'search.php', { body: { skey: 'a\u0085b' } }, 400],
     ['negative page', 'search.php', { body: { skey: 'a', page: -1 } }, 400],
     ['page zero', 'whatsnew.php?page=0', {}, 400],
     ['huge page', 'whatsnew.php?page=99999999999999999999', {}, 400],
@@ -322,8 +328,25 @@ void describe('the log', () => {
         }, 50);
       });
     });
+    // a push stream opened with the token and left by its client, and one with a wrong token
+    for (const token of [secrets[2], `${secrets[2]}-unknown`]) {
+      await new Promise<void>((resolve) => {
+        const body = JSON.stringify({ device_id: token });
+        const socket = connect(f.port, '127.0.0.1', () => {
+          socket.write(
+            `POST /push/events HTTP/1.1\r\nHost: x\r\nauapikey: ${f.key}\r\n` +
+              `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+          );
+        });
+        socket.once('data', () => {
+          socket.destroy();
+          resolve();
+        });
+      });
+    }
     assert.equal((await f.api('version.php')).status, 200);
     assert.ok(logged.some((line) => line.startsWith('POST /api2/device.php 200')));
+    assert.ok(logged.some((line) => line.startsWith('POST /push/events 401')));
     for (const line of logged) {
       assert.ok(!secrets.some((s) => line.includes(s)), line);
       assert.ok(!line.startsWith('fault'), line);
@@ -434,6 +457,69 @@ void describe('catalogue behaviour', () => {
       `${['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'][inAMonth.getDay()]} Prayer`,
     );
   });
+
+  const HOME_FIELDS = [
+    ['today_info', true],
+    ['morning_prayer', true],
+    ['evening_prayer', true],
+    ['weekday_prayer', false],
+    ['occult_prayer', false],
+  ] as const;
+  const MISSING = Symbol('missing');
+  const homeAnswer = async (mdate: string): Promise<Json> => {
+    const reply = await f.api('home.php', { body: { mdate } });
+    assert.equal(reply.status, 200, reply.body.toString());
+    return reply.json();
+  };
+  const assertFull = (answer: Json, field: string, single: boolean) => {
+    if (single) assertTrackEntry(answer[field] as Json);
+    else {
+      assert.ok(Array.isArray(answer[field]) && (answer[field] as Json[]).length > 0, field);
+      (answer[field] as Json[]).forEach(assertTrackEntry);
+    }
+  };
+
+  void test('home: any day, from the year 50 to 2100, has all five categories', async () => {
+    const today = new Date();
+    for (const mdate of [
+      `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`,
+      '0050-6-15',
+      '2100-2-28',
+    ]) {
+      const answer = await homeAnswer(mdate);
+      assert.equal(answer.status, '1');
+      for (const [field, single] of HOME_FIELDS) assertFull(answer, field, single);
+    }
+  });
+
+  const emptyForms: [keyof typeof emptyFormDates, Record<string, unknown>][] = [
+    ['noFeatured', { today_info: '' }],
+    ['emptyText', { morning_prayer: '', weekday_prayer: '', occult_prayer: '' }],
+    ['emptyList', { evening_prayer: [], weekday_prayer: [] }],
+    ['missing', { morning_prayer: MISSING, occult_prayer: MISSING }],
+    ['nulls', { evening_prayer: null, weekday_prayer: null }],
+    [
+      'nothing',
+      {
+        today_info: '',
+        morning_prayer: '',
+        evening_prayer: [],
+        weekday_prayer: [],
+        occult_prayer: [],
+      },
+    ],
+  ];
+  for (const [day, empty] of emptyForms) {
+    void test(`home: the fixed day ${day} (${emptyFormDates[day]})`, async () => {
+      const answer = await homeAnswer(emptyFormDates[day]);
+      assert.equal(answer.status, '1');
+      for (const [field, single] of HOME_FIELDS) {
+        if (!Object.hasOwn(empty, field)) assertFull(answer, field, single);
+        else if (empty[field] === MISSING) assert.ok(!Object.hasOwn(answer, field), field);
+        else assert.deepEqual(answer[field], empty[field], field);
+      }
+    });
+  }
 
   void test('messages reach members by fixed and chosen channels, markup unchanged', async () => {
     const titles = async (id: number) =>

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import {
   Catalogue,
   displayTitle,
@@ -8,6 +7,7 @@ import {
 } from './catalogue';
 import type { Db } from './db';
 import { ApiError } from './lib/errors';
+import { deviceDigest } from './lib/digest';
 import { JsonText } from './lib/http';
 import { formatPlayTime, formatSize, utcStamp } from './lib/format';
 import {
@@ -18,6 +18,7 @@ import {
   pageField,
   textField,
 } from './lib/input';
+import { LoginGate } from './lib/loginGate';
 import { catalogueSegments } from './lib/paths';
 import { decoyHash, verifyPassword } from './lib/passwords';
 
@@ -64,18 +65,21 @@ const coverUrl = (base: string, hash: string | null): string =>
 const tagsOf = (row: TrackRow): Answer | 0 =>
   row.has_tags ? { title: displayTitle(row), artist: row.artist, album: row.album } : 0;
 
-export function trackEntry(row: TrackRow, base: string): Answer {
+/** What every answer says of a track, wherever it is listed. */
+function trackFields(row: TrackRow, base: string): Answer {
   return {
-    file: row.path,
-    path: row.folder,
     filename: displayTitle(row),
     tags: tagsOf(row),
     artist: row.artist,
-    album: row.album,
     imageurl: coverUrl(base, row.cover),
     file_size: formatSize(row.size),
     play_time: formatPlayTime(row.duration),
   };
+}
+
+/** A track in the lists of search, what's new, history and the day's programme. */
+export function trackEntry(row: TrackRow, base: string): Answer {
+  return { file: row.path, path: row.folder, album: row.album, ...trackFields(row, base) };
 }
 
 function listingAnswer(listing: FolderListing, base: string): Answer {
@@ -85,12 +89,7 @@ function listingAnswer(listing: FolderListing, base: string): Answer {
       type: 'file',
       name: row.name,
       path: row.path,
-      filename: displayTitle(row),
-      artist: row.artist,
-      tags: tagsOf(row),
-      imageurl: coverUrl(base, row.cover),
-      file_size: formatSize(row.size),
-      play_time: formatPlayTime(row.duration),
+      ...trackFields(row, base),
     })),
   ];
   return {
@@ -99,32 +98,34 @@ function listingAnswer(listing: FolderListing, base: string): Answer {
   };
 }
 
-/** Failed logins per client address, forgotten after the window. */
-class LoginLimiter {
-  private readonly failures = new Map<string, { count: number; until: number }>();
-  constructor(
-    private readonly max = 30,
-    private readonly windowMs = 10 * 60 * 1000,
-  ) {}
-  blocked(client: string, now = Date.now()): boolean {
-    const entry = this.failures.get(client);
-    if (entry && entry.until < now) this.failures.delete(client);
-    return (this.failures.get(client)?.count ?? 0) >= this.max;
-  }
-  fail(client: string, now = Date.now()): void {
-    const entry = this.failures.get(client);
-    if (entry && entry.until >= now) entry.count += 1;
-    else this.failures.set(client, { count: 1, until: now + this.windowMs });
-  }
-}
+/** LIMIT and OFFSET of a page counter from 1. */
+const pageWindow = (value: unknown): [number, number] => {
+  const number = pageField(value);
+  return [PAGE_SIZE, (number - 1) * PAGE_SIZE];
+};
+
+/** The answer's fields of the day's programme: field, schedule slot, and whether it holds one track. */
+const HOME_FIELDS = [
+  ['today_info', 'today', true],
+  ['morning_prayer', 'morning', true],
+  ['evening_prayer', 'evening', true],
+  ['weekday_prayer', 'weekday', false],
+  ['occult_prayer', 'occult', false],
+] as const;
+
+/** How a day with no track in a category writes it; by default "" for one track and [] for a list. */
+const emptyValue = (form: string | undefined, single: boolean): unknown =>
+  form === 'null' ? null : form === 'text' ? '' : form === 'list' ? [] : single ? '' : [];
 
 export function makeScripts(deps: {
   db: Db;
   catalogue: Catalogue;
   version: string;
+  /** Checks a password against its stored hash; tests hand in one that counts. */
+  checkPassword?: (password: string, stored: string) => Promise<boolean>;
 }): Record<string, Script> {
   const { db, catalogue, version } = deps;
-  const limiter = new LoginLimiter();
+  const logins = new LoginGate(deps.checkPassword ?? verifyPassword, decoyHash);
 
   const memberById = db.prepare<[number], MemberRow>('SELECT * FROM members WHERE id = ?');
   const memberByName = db.prepare<[string], MemberRow>('SELECT * FROM members WHERE username = ?');
@@ -140,19 +141,16 @@ export function makeScripts(deps: {
 
   const page = <T>(rows: T[], nonEmpty: (list: T[]) => unknown): unknown =>
     rows.length > 0 ? nonEmpty(rows) : '';
+  const trackPage = (rows: TrackRow[], base: string): unknown =>
+    page(rows, (list) => list.map((row) => trackEntry(row, base)));
 
-  // The big folders cost most in serialising: keep the text per listing and address base.
-  const listingTexts = new WeakMap<FolderListing, Map<string, JsonText>>();
+  // The big folders cost most in serialising: keep the text per listing.
+  const listingTexts = new WeakMap<FolderListing, JsonText>();
   const listingText = (listing: FolderListing, base: string): JsonText => {
-    let texts = listingTexts.get(listing);
-    if (!texts) {
-      texts = new Map();
-      listingTexts.set(listing, texts);
-    }
-    let text = texts.get(base);
+    let text = listingTexts.get(listing);
     if (!text) {
       text = new JsonText(JSON.stringify(listingAnswer(listing, base)));
-      if (texts.size < 8) texts.set(base, text); // the Host header is the client's to choose
+      listingTexts.set(listing, text);
     }
     return text;
   };
@@ -200,6 +198,9 @@ export function makeScripts(deps: {
   const scheduleRows = db.prepare<[string], { slot: string; path: string }>(
     'SELECT slot, path FROM schedule WHERE day = ? ORDER BY slot, position',
   );
+  const scheduleForms = db.prepare<[string], { slot: string; form: string }>(
+    'SELECT slot, form FROM schedule_forms WHERE day = ?',
+  );
   const trackRow = db.prepare<[string], TrackRow>(`SELECT ${trackCols} FROM tracks WHERE path = ?`);
   const channelRows = db.prepare<
     [number],
@@ -220,6 +221,20 @@ export function makeScripts(deps: {
          SELECT 1 FROM subscriptions s WHERE s.member_id = ? AND s.channel_id = c.id)))
      ORDER BY m.sent_at DESC, m.id DESC LIMIT ?`,
   );
+  const forgetDevice = db.prepare('DELETE FROM devices WHERE device_hash = ? AND member_id <> ?');
+  const upsertDevice = db.prepare(
+    `INSERT INTO devices (member_id, device_hash, timezone, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT(member_id, device_hash) DO UPDATE SET timezone = excluded.timezone,
+       updated_at = excluded.updated_at`,
+  );
+  // A token names one device, and a device belongs to the member who registered it last: the
+  // member logged in before on the same phone gets no more pushes there.
+  const registerDevice = db.transaction(
+    (memberId: number, digest: string, timezone: string, at: string) => {
+      forgetDevice.run(digest, memberId);
+      upsertDevice.run(memberId, digest, timezone, at);
+    },
+  );
   const messageChannels = db.prepare<[number], { title: string }>(
     `SELECT c.title FROM message_channels mc JOIN channels c ON c.id = mc.channel_id
      WHERE mc.message_id = ? ORDER BY c.position, c.id`,
@@ -230,17 +245,11 @@ export function makeScripts(deps: {
       methods: ['POST'],
       keyed: false,
       async handle(call) {
-        if (limiter.blocked(call.client)) {
-          throw new ApiError(429, 'Too many failed logins; try again in a few minutes');
-        }
         const username = textField(call.body.username, 'username', { max: 256, required: true });
         const password = textField(call.body.password, 'password', { max: 1024, required: true });
         const row = memberByName.get(username.trim());
-        const ok = await verifyPassword(password, row?.password_hash ?? (await decoyHash()));
-        if (!row || !ok) {
-          limiter.fail(call.client);
-          throw new ApiError(401, 'Invalid user name or password');
-        }
+        await logins.admit({ client: call.client, username, password, stored: row?.password_hash });
+        if (!row) throw new Error('a login without a member was admitted');
         return {
           status: '1',
           message: 'Login successful',
@@ -292,14 +301,14 @@ export function makeScripts(deps: {
       methods: ['POST'],
       keyed: true,
       handle(call) {
-        const word = textField(call.body.skey, 'skey', { max: 200, numbersToo: true }).trim();
-        const number = pageField(call.body.page);
+        const word = textField(call.body.skey, 'skey', {
+          max: 200,
+          numbersToo: true,
+          noControls: true,
+        }).trim();
+        const window = pageWindow(call.body.page);
         if (word === '') return { status: 1, list: [] };
-        const rows = searchRows.all(
-          `%${escapeLike(foldForSearch(word))}%`,
-          PAGE_SIZE,
-          (number - 1) * PAGE_SIZE,
-        );
+        const rows = searchRows.all(`%${escapeLike(foldForSearch(word))}%`, ...window);
         return { status: 1, list: rows.map((row) => trackEntry(row, call.base)) };
       },
     },
@@ -308,12 +317,8 @@ export function makeScripts(deps: {
       methods: ['GET'],
       keyed: true,
       handle(call) {
-        const number = pageField(call.query.get('page'));
-        const rows = newestRows.all(PAGE_SIZE, (number - 1) * PAGE_SIZE);
-        return {
-          status: '1',
-          whats_new: page(rows, (list) => list.map((row) => trackEntry(row, call.base))),
-        };
+        const rows = newestRows.all(...pageWindow(call.query.get('page')));
+        return { status: '1', whats_new: trackPage(rows, call.base) };
       },
     },
 
@@ -323,22 +328,23 @@ export function makeScripts(deps: {
       handle(call) {
         const day = dayField(call.body.mdate);
         let rows = scheduleRows.all(day);
-        if (rows.length === 0) rows = scheduleRows.all('default');
-        const slot = (name: string): Answer[] =>
-          rows
-            .filter((r) => r.slot === name)
+        let forms = scheduleForms.all(day);
+        if (rows.length === 0 && forms.length === 0) {
+          rows = scheduleRows.all('default');
+          forms = scheduleForms.all('default');
+        }
+        const answer: Answer = { status: '1' };
+        for (const [field, slot, single] of HOME_FIELDS) {
+          const entries = rows
+            .filter((r) => r.slot === slot)
             .map((r) => trackRow.get(r.path))
             .filter((r): r is TrackRow => r !== undefined)
             .map((r) => trackEntry(r, call.base));
-        const single = (name: string): Answer | '' => slot(name)[0] ?? '';
-        return {
-          status: '1',
-          today_info: single('today'),
-          morning_prayer: single('morning'),
-          evening_prayer: single('evening'),
-          weekday_prayer: slot('weekday'),
-          occult_prayer: slot('occult'),
-        };
+          const form = forms.find((f) => f.slot === slot)?.form;
+          if (entries.length > 0) answer[field] = single ? entries[0] : entries;
+          else if (form !== 'missing') answer[field] = emptyValue(form, single);
+        }
+        return answer;
       },
     },
 
@@ -355,12 +361,7 @@ export function makeScripts(deps: {
         const who = member(call.body.user_id);
         const token = textField(call.body.device_id, 'device_id', { max: 4096, required: true });
         const timezone = textField(call.body.timezone, 'timezone', { max: 100 });
-        const digest = createHash('sha256').update(token).digest('hex');
-        db.prepare(
-          `INSERT INTO devices (member_id, device_hash, timezone, updated_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT(member_id, device_hash) DO UPDATE SET timezone = excluded.timezone,
-             updated_at = excluded.updated_at`,
-        ).run(who.id, digest, timezone, utcStamp(new Date()));
+        registerDevice(who.id, deviceDigest(token), timezone, utcStamp(new Date()));
         return { status: '1', message: 'Device registered' };
       },
     },
@@ -390,12 +391,8 @@ export function makeScripts(deps: {
       keyed: true,
       handle(call) {
         const who = member(call.query.get('user_id'));
-        const number = pageField(call.query.get('page'));
-        const rows = historyRows.all(who.id, PAGE_SIZE, (number - 1) * PAGE_SIZE);
-        return {
-          status: 1,
-          history: page(rows, (list) => list.map((row) => trackEntry(row, call.base))),
-        };
+        const rows = historyRows.all(who.id, ...pageWindow(call.query.get('page')));
+        return { status: 1, history: trackPage(rows, call.base) };
       },
     },
 

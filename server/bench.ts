@@ -1,11 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
+import { verifyPassword } from './lib/passwords';
 import { startServer, PROJECT_ROOT } from './main';
 import { ensureSample } from './sample/generate';
 
-// npm run bench:server — answer times of the heavy scripts next to a plain file from the same server.
+// npm run bench:server — answer times of the heavy scripts next to a plain file from the same server,
+// and of an audio file while a burst of wrong logins runs.
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 200);
 const WARMUP = 20;
+const BURST = 200;
 
 interface Case {
   name: string;
@@ -33,11 +36,49 @@ async function time(c: Case): Promise<{ p50: number; p95: number; bytes: number 
   return { p50: quantile(samples, 0.5), p95: quantile(samples, 0.95), bytes };
 }
 
+/** Times one audio request after another while BURST wrong logins run in parallel. */
+async function audioDuringBurst(
+  base: string,
+  audioUrl: string,
+  username: (i: number) => string,
+): Promise<{ burstMs: number; samples: number[] }> {
+  const started = performance.now();
+  let running = true;
+  const burst = Promise.all(
+    Array.from({ length: BURST }, (_, i) =>
+      fetch(`${base}/api2/login.php`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: username(i), password: `wrong-${i}` }),
+      }).then((r) => r.arrayBuffer()),
+    ),
+  ).finally(() => (running = false));
+  const samples: number[] = [];
+  while (running) {
+    const t = performance.now();
+    await (await fetch(audioUrl)).arrayBuffer();
+    samples.push(performance.now() - t);
+  }
+  await burst;
+  samples.sort((a, b) => a - b);
+  return { burstMs: performance.now() - started, samples };
+}
+
 async function main(): Promise<void> {
   const dataDir = path.resolve(process.env.AURALUME_DATA || path.join(PROJECT_ROOT, 'data'));
   if (await ensureSample(dataDir)) console.log(`sample archive written to ${dataDir}`);
   const apiKey = randomBytes(12).toString('base64url');
-  const server = await startServer({ port: 0, dataDir, apiKey, quiet: true });
+  let hashes = 0;
+  const server = await startServer({
+    port: 0,
+    dataDir,
+    apiKey,
+    quiet: true,
+    checkPassword: (password, stored) => {
+      hashes += 1;
+      return verifyPassword(password, stored);
+    },
+  });
   const api = `${server.url}/api2/`;
   const search = (skey: string): RequestInit => ({
     method: 'POST',
@@ -85,6 +126,20 @@ async function main(): Promise<void> {
     console.log(`${ROUNDS} requests each, one at a time, after ${WARMUP} warm-up requests`);
     console.log(line(head));
     for (const r of rows) console.log(line(r));
+
+    // Last: the bursts spend this address's login budget.
+    for (const [name, username] of [
+      ['one member', () => 'demo'],
+      ['made-up names', (i: number) => `nobody-${i}`],
+    ] as const) {
+      const before = hashes;
+      const burst = await audioDuringBurst(server.url, cases[0].url, username);
+      console.log(
+        `${BURST} parallel wrong logins (${name}): ${hashes - before} hashed, done in ` +
+          `${burst.burstMs.toFixed(0)} ms; ${burst.samples.length} audio requests meanwhile, ` +
+          `p50 ${quantile(burst.samples, 0.5).toFixed(2)} ms, max ${burst.samples.at(-1)?.toFixed(2)} ms`,
+      );
+    }
   } finally {
     await server.close();
   }

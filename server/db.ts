@@ -1,4 +1,6 @@
 import Database from 'better-sqlite3';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
+import path from 'node:path';
 
 export type Db = Database.Database;
 
@@ -69,7 +71,7 @@ CREATE TABLE IF NOT EXISTS message_channels (
   PRIMARY KEY (message_id, channel_id)
 );
 
--- Push tokens are kept only as SHA-256 digests: there is no push sender here that needs them.
+-- Push tokens are kept only as SHA-256 digests: the push streams find a device by its digest.
 CREATE TABLE IF NOT EXISTS devices (
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
   device_hash TEXT NOT NULL,
@@ -77,6 +79,7 @@ CREATE TABLE IF NOT EXISTS devices (
   updated_at TEXT NOT NULL,
   PRIMARY KEY (member_id, device_hash)
 );
+CREATE INDEX IF NOT EXISTS devices_hash ON devices(device_hash);
 
 CREATE TABLE IF NOT EXISTS bulletin (id INTEGER PRIMARY KEY, position INTEGER NOT NULL, body TEXT NOT NULL);
 
@@ -88,9 +91,34 @@ CREATE TABLE IF NOT EXISTS schedule (
   path TEXT NOT NULL,
   PRIMARY KEY (day, slot, position)
 );
+-- How a day writes a category that has no track: "" ('text'), [] ('list'), null, or not at all
+-- ('missing'). A day with forms but no tracks is a day with nothing, not one for the template.
+CREATE TABLE IF NOT EXISTS schedule_forms (
+  day TEXT NOT NULL,
+  slot TEXT NOT NULL CHECK (slot IN ('today', 'morning', 'evening', 'weekday', 'occult')),
+  form TEXT NOT NULL CHECK (form IN ('text', 'list', 'null', 'missing')),
+  PRIMARY KEY (day, slot)
+);
 `;
 
+const OWNER_ONLY_FILE = 0o600;
+const OWNER_ONLY_DIR = 0o700;
+
+/**
+ * The database holds password hashes and device digests: it is made readable by its owner only.
+ * SQLite gives its -wal and -shm files the mode of the database file; ones left by an older run
+ * are tightened too.
+ */
+function keepPrivate(file: string): void {
+  mkdirSync(path.dirname(file), { recursive: true, mode: OWNER_ONLY_DIR });
+  if (!existsSync(file)) closeSync(openSync(file, 'a', OWNER_ONLY_FILE));
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(name) && (statSync(name).mode & 0o077) !== 0) chmodSync(name, OWNER_ONLY_FILE);
+  }
+}
+
 export function openDatabase(file: string): Db {
+  keepPrivate(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');

@@ -32,8 +32,12 @@ before(async () => {
   writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
   mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
   writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'entry-0123456789abcdef.js'), 'void 0;');
+  writeFileSync(path.join(webDir, '.built'), SECRET);
+  mkdirSync(path.join(webDir, 'assets', '.cache'), { recursive: true });
+  writeFileSync(path.join(webDir, 'assets', '.cache', 'page.html'), SECRET);
   f = await startFixture({ webDir });
   const top = path.join(f.dataDir, 'archive', 'files');
+  writeFileSync(path.join(top, 'Music', '.hidden.mp3'), SECRET);
   writeFileSync(path.join(f.dataDir, 'secret.mp3'), SECRET);
   symlinkSync(path.join(outside, 'secret.mp3'), path.join(top, 'Music', 'escape.mp3'));
   symlinkSync(path.join(outside, 'dir'), path.join(top, 'Music', 'Escape Folder'));
@@ -152,6 +156,11 @@ void describe('nothing outside the archive is served', () => {
     '/%2e%2e/secret.mp3',
     '/site/../../secret.mp3',
     '/covers/../secret.mp3',
+    '/files/Music/.hidden.mp3',
+    '/.built',
+    '/.built?x=1',
+    '/%2ebuilt',
+    '/assets/.cache/page.html',
   ];
   void test('file requests', async () => {
     for (const p of filePaths) {
@@ -218,6 +227,32 @@ void describe('pages and the web build', () => {
       assert.match(String(reply.headers['content-security-policy']), /default-src 'none'/);
     }
     assert.equal((await rawRequest(f.port, '/site/missing.html')).status, 404);
+  });
+
+  void test('the app page runs under a policy that allows no inline script and no framing', async () => {
+    for (const reply of [
+      await rawRequest(f.port, '/'),
+      await rawRequest(f.port, '/index.html'),
+      await rawRequest(f.port, '/Settings', { headers: { Accept: 'text/html' } }),
+    ]) {
+      assert.equal(reply.status, 200);
+      const policy = String(reply.headers['content-security-policy']);
+      for (const part of [
+        "script-src 'self'",
+        "style-src 'self' 'unsafe-inline'",
+        `img-src 'self' data: blob: ${f.url}`,
+        "media-src 'self' blob:",
+        "connect-src 'self'",
+        "worker-src 'self'",
+        "frame-ancestors 'none'",
+        "base-uri 'none'",
+        "object-src 'none'",
+      ]) {
+        assert.ok(policy.split('; ').includes(part), `${part} in ${policy}`);
+      }
+      assert.equal(reply.headers['x-frame-options'], 'DENY');
+      assert.equal(reply.headers['x-content-type-options'], 'nosniff');
+    }
   });
 
   void test('index at "/", app routes, hashed assets with a long cache', async () => {

@@ -1,15 +1,17 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { realpath } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { makeScripts, type Call } from './api';
-import { Catalogue } from './catalogue';
+import { AUDIO_EXTENSIONS, Catalogue } from './catalogue';
 import { openDatabase } from './db';
+import { sha256 } from './lib/digest';
 import { ApiError } from './lib/errors';
 import { readBody, sendJson, sendRefusal } from './lib/http';
 import { confinedRealPath, TOP, urlSegments } from './lib/paths';
+import { PUSH_PATH, PushStreams } from './push';
 import { NO_WEB_BUILD, SITE_PAGES } from './site';
 import { contentTypeOf, sendFile } from './static';
 import { DEMO_MEMBERS } from './sample/content';
@@ -31,9 +33,14 @@ export interface ServerOptions {
   version?: string;
   /** Origin allowed to call from elsewhere ("*" or e.g. "http://localhost:8081"). */
   cors?: string;
-  /** Address that picture links in answers start with, instead of the request's Host. */
-  publicBase?: string;
+  /**
+   * Address that picture links in answers start with (scheme, host, port and any path), for a
+   * server reached under another name than the one it listens on. Defaults to `url`.
+   */
+  publicUrl?: string;
   quiet?: boolean;
+  /** Checks a password against its stored hash; tests hand in one that counts the hashes. */
+  checkPassword?: (password: string, stored: string) => Promise<boolean>;
 }
 
 export interface RunningServer {
@@ -43,12 +50,58 @@ export interface RunningServer {
 }
 
 const PICTURES = new Set(['.jpg', '.jpeg', '.png', '.webp', '.gif']);
-const AUDIO = new Set(['.mp3', '.m4a', '.aac', '.ogg', '.opus', '.flac', '.wav']);
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 const LONG_CACHE = 'public, max-age=31536000, immutable';
-const SITE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'";
+const SITE_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors 'none'; base-uri 'none'";
 
-const digest = (text: string): Buffer => createHash('sha256').update(text, 'utf8').digest();
+/**
+ * The policy the app's page runs under. The web export loads its scripts from files (no inline
+ * script); react-native-web writes its styles into the page. Pictures come from the public
+ * address, which need not be the page's own origin.
+ */
+export const appPolicy = (pictureOrigin: string): string =>
+  [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${pictureOrigin}`,
+    "media-src 'self' blob:",
+    "connect-src 'self'",
+    "font-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "frame-ancestors 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "object-src 'none'",
+  ].join('; ');
+
+/** "https://example.org/archive/" to "https://example.org/archive"; refuses anything else. */
+export function publicAddress(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`The public address "${value}" is not an address`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.username || url.password) {
+    throw new Error(`The public address "${value}" must be http or https, without a user`);
+  }
+  if (url.search || url.hash) {
+    throw new Error(`The public address "${value}" must have no query or fragment`);
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
+/** The server's own small pages: no script at all. */
+function sendSitePage(req: IncomingMessage, res: ServerResponse, html: string): void {
+  res.writeHead(200, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Security-Policy': SITE_POLICY,
+    'Cache-Control': 'no-cache',
+  });
+  res.end(req.method === 'HEAD' ? undefined : html);
+}
 
 /** Hashed build files never change under their name; everything else is checked each time. */
 const webCache = (rawPath: string): string =>
@@ -60,6 +113,7 @@ const webCache = (rawPath: string): string =>
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   if (!options.apiKey) throw new Error('startServer needs an API key');
+  const configuredBase = options.publicUrl ? publicAddress(options.publicUrl) : undefined;
   const archiveDir = path.join(options.dataDir, SAMPLE_ARCHIVE);
   if (!existsSync(path.join(archiveDir, TOP))) {
     throw new Error(`No archive under ${archiveDir}; generate one with npm run sample`);
@@ -70,21 +124,29 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const synced = await catalogue.sync();
   log(`catalogue: ${synced.files} tracks (${synced.parsed} read, ${synced.removed} gone)`);
 
-  const scripts = makeScripts({ db, catalogue, version: options.version ?? '2.8' });
-  const expectedKey = digest(options.apiKey);
+  const scripts = makeScripts({
+    db,
+    catalogue,
+    version: options.version ?? '2.8',
+    checkPassword: options.checkPassword,
+  });
+  const expectedKey = sha256(options.apiKey);
   const webDir = options.webDir ?? path.join(PROJECT_ROOT, 'dist');
   const realWeb = await realpath(webDir).catch(() => null);
-  const publicBase = options.publicBase?.replace(/\/+$/, '');
-  let port = options.port;
+  // Set once the server listens; the request's Host header is the client's to choose.
+  let base = '';
+  let policy = '';
 
   const keyOk = (header: string | string[] | undefined): boolean =>
-    typeof header === 'string' && timingSafeEqual(digest(header), expectedKey);
+    typeof header === 'string' && timingSafeEqual(sha256(header), expectedKey);
+  const push = new PushStreams(db, keyOk, log);
 
-  const baseOf = (req: IncomingMessage): string => {
-    if (publicBase) return publicBase;
-    const host = req.headers.host;
-    return host && HOST_HEADER.test(host) ? `http://${host}` : `http://localhost:${port}`;
-  };
+  const sendPage = (req: IncomingMessage, res: ServerResponse, file: string, cache: string) =>
+    sendFile(req, res, file, {
+      contentType: 'text/html; charset=utf-8',
+      cacheControl: cache,
+      headers: { 'Content-Security-Policy': policy, 'X-Frame-Options': 'DENY' },
+    });
 
   async function api(req: IncomingMessage, res: ServerResponse, name: string, rawQuery: string) {
     const script = Object.hasOwn(scripts, name) ? scripts[name] : undefined;
@@ -121,7 +183,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       body,
       rawBody,
       contentType,
-      base: baseOf(req),
+      base,
       client: req.socket.remoteAddress ?? '',
     };
     sendJson(res, 200, await script.handle(call));
@@ -134,11 +196,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     const segments = urlSegments(rawPath);
     if (!segments) throw new ApiError(400, 'Bad path');
+    // dot files (build stamps, editor and VCS files) are nobody's business
+    if (segments.some((s) => s.startsWith('.'))) throw new ApiError(404, 'Not found');
     const [first, ...rest] = segments;
 
     if (first === TOP) {
       const ext = path.extname(rawPath).toLowerCase();
-      const real = AUDIO.has(ext) || PICTURES.has(ext) ? await catalogue.resolve(segments) : null;
+      const real =
+        AUDIO_EXTENSIONS.has(ext) || PICTURES.has(ext) ? await catalogue.resolve(segments) : null;
       const sent =
         real &&
         (await sendFile(req, res, real, {
@@ -165,30 +230,24 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       const name = rest[0] ?? 'index.html';
       const html = Object.hasOwn(SITE_PAGES, name) ? SITE_PAGES[name] : undefined;
       if (!html) throw new ApiError(404, 'Not found');
-      res.writeHead(200, {
-        'Content-Type': 'text/html; charset=utf-8',
-        'Content-Security-Policy': SITE_POLICY,
-        'Cache-Control': 'no-cache',
-      });
-      res.end(req.method === 'HEAD' ? undefined : html);
+      sendSitePage(req, res, html);
       return;
     }
 
     if (!realWeb) {
       if (segments.length > 0) throw new ApiError(404, 'Not found');
-      res.writeHead(200, {
-        'Content-Type': 'text/html; charset=utf-8',
-        'Cache-Control': 'no-cache',
-      });
-      res.end(req.method === 'HEAD' ? undefined : NO_WEB_BUILD);
+      sendSitePage(req, res, NO_WEB_BUILD);
       return;
     }
     const wanted = segments.length > 0 ? segments : ['index.html'];
     const real = await confinedRealPath(realWeb, wanted);
-    if (
+    const type = real ? contentTypeOf(real) : undefined;
+    if (real && type?.startsWith('text/html')) {
+      if (await sendPage(req, res, real, webCache(rawPath))) return;
+    } else if (
       real &&
       (await sendFile(req, res, real, {
-        contentType: contentTypeOf(real) ?? 'application/octet-stream',
+        contentType: type ?? 'application/octet-stream',
         cacheControl: webCache(rawPath),
       }))
     ) {
@@ -196,16 +255,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     // Routes of the app itself ("/Settings") get the app's page.
     const acceptsHtml = (req.headers.accept ?? '').includes('text/html');
-    const index = path.join(realWeb, 'index.html');
     if (acceptsHtml && path.extname(rawPath) === '') {
-      if (
-        await sendFile(req, res, index, {
-          contentType: 'text/html; charset=utf-8',
-          cacheControl: 'no-cache',
-        })
-      ) {
-        return;
-      }
+      if (await sendPage(req, res, path.join(realWeb, 'index.html'), 'no-cache')) return;
     }
     throw new ApiError(404, 'Not found');
   }
@@ -225,7 +276,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     res.setHeader('X-Content-Type-Options', 'nosniff');
     if (options.cors) {
       res.setHeader('Access-Control-Allow-Origin', options.cors);
-      res.setHeader('Access-Control-Allow-Headers', 'auapikey, content-type, range');
+      res.setHeader('Access-Control-Allow-Headers', 'auapikey, content-type, range, last-event-id');
       res.setHeader('Access-Control-Allow-Methods', 'GET, POST, HEAD, OPTIONS');
       res.setHeader(
         'Access-Control-Expose-Headers',
@@ -241,6 +292,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     try {
       if (rawPath.startsWith('/api2/'))
         await api(req, res, rawPath.slice('/api2/'.length), rawQuery);
+      else if (rawPath === PUSH_PATH) await push.open(req, res);
       else await files(req, res, rawPath);
     } catch (error) {
       if (res.headersSent) {
@@ -288,16 +340,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       resolve();
     });
   });
-  port = (server.address() as AddressInfo).port;
+  const port = (server.address() as AddressInfo).port;
   const host =
     options.host && !['0.0.0.0', '::'].includes(options.host) ? options.host : '127.0.0.1';
   const shown = host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shown}:${port}`;
+  base = configuredBase ?? url;
+  policy = appPolicy(new URL(base).origin);
 
   return {
-    url: `http://${shown}:${port}`,
+    url,
     port,
     close: () =>
       new Promise<void>((resolve) => {
+        push.close();
         server.close(() => {
           db.close();
           resolve();
@@ -340,7 +396,7 @@ async function runFromCommandLine(): Promise<void> {
     apiKey,
     version: env.AURALUME_VERSION || undefined,
     cors: env.AURALUME_CORS || undefined,
-    publicBase: env.AURALUME_PUBLIC_BASE || undefined,
+    publicUrl: env.AURALUME_PUBLIC_URL || undefined,
   });
   console.log(`Auralume demo server at ${server.url}/`);
   console.log('Demo logins:');

@@ -3,11 +3,17 @@ import { ApiError } from './errors';
 /** The largest page number anyone could need; larger ones are refused rather than computed. */
 export const MAX_PAGE = 100_000;
 
-/** A text field: strings only (numbers are turned into text where `numbersToo`), bounded length. */
+// C0 and C1 controls and DEL: SQLite's LIKE stops at a NUL, so such a word would match everything.
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/;
+
+/**
+ * A text field: strings only (numbers are turned into text where `numbersToo`), bounded length,
+ * and without control characters where `noControls`.
+ */
 export function textField(
   value: unknown,
   field: string,
-  options: { max: number; required?: boolean; numbersToo?: boolean },
+  options: { max: number; required?: boolean; numbersToo?: boolean; noControls?: boolean },
 ): string {
   if (value === undefined || value === null) {
     if (options.required) throw new ApiError(400, `${field} is required`);
@@ -22,6 +28,9 @@ export function textField(
     throw new ApiError(400, `${field} is longer than ${options.max} characters`);
   }
   if (options.required && text === '') throw new ApiError(400, `${field} is required`);
+  if (options.noControls && CONTROLS.test(text)) {
+    throw new ApiError(400, `${field} must not hold control characters`);
+  }
   return text;
 }
 
@@ -57,7 +66,9 @@ export function dayField(value: unknown): string {
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim());
   if (!match) throw new ApiError(400, 'mdate must be a date as year-month-day');
   const [year, month, day] = match.slice(1).map(Number);
-  const date = new Date(Date.UTC(year, month - 1, day));
+  const date = new Date(0);
+  // setUTCFullYear, unlike Date.UTC, keeps the years 0 to 99 as they are
+  date.setUTCFullYear(year, month - 1, day);
   if (
     date.getUTCFullYear() !== year ||
     date.getUTCMonth() !== month - 1 ||

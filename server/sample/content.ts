@@ -85,6 +85,15 @@ const talk = (folder: string, title: string, artist: string, album: string, tone
   cover: 'talks' as const,
 });
 
+/** Tracks of one folder that share artist, album and cover, each named by its title. */
+const series = (
+  folder: string,
+  titles: readonly string[],
+  shared: { artist: string; album: string; cover?: StyleName },
+  tone: (index: number) => number,
+): SampleTrack[] =>
+  titles.map((title, i) => ({ folder, file: `${title}.mp3`, title, ...shared, tone: tone(i) }));
+
 export const TRACKS: SampleTrack[] = [
   talk('Talks & Q&A/2020', 'The Open Door', 'Elena Marsh', 'Talks 2020', 2),
   talk('Talks & Q&A/2020', 'Listening Without Hurry', 'Elena Marsh', 'Talks 2020', 1),
@@ -95,42 +104,30 @@ export const TRACKS: SampleTrack[] = [
   talk('Talks & Q&A/2021', 'Café Conversations', 'Amara Okafor', 'Talks 2021', 5),
   talk('Talks & Q&A/2021', 'Beginning Again', 'Tomas Reed', 'Talks 2021', 2),
   talk('Talks & Q&A/2021', 'An Unhurried Talk', 'Amara Okafor', 'Talks 2021', 6),
-  ...['One', 'Two', 'Three'].map((n, i) => ({
-    folder: 'Talks & Q&A/Questions & Answers',
-    file: `Q&A Session ${n}.mp3`,
-    title: `Q&A Session ${n}`,
-    artist: 'Elena Marsh & Tomas Reed',
-    album: 'Questions & Answers',
-    tone: i,
-  })),
-  ...['Atem und Stille', 'Der erste Schritt', 'Grüße an den Tag', 'Ruhe finden'].map(
-    (title, i) => ({
-      folder: 'Meditationen für den Morgen',
-      file: `${title}.mp3`,
-      title,
-      artist: 'Jörg Weiß',
-      album: 'Meditationen für den Morgen',
-      tone: (i + 1) % 6,
-      cover: 'meditation' as const,
-    }),
+  ...series(
+    'Talks & Q&A/Questions & Answers',
+    ['One', 'Two', 'Three'].map((n) => `Q&A Session ${n}`),
+    { artist: 'Elena Marsh & Tomas Reed', album: 'Questions & Answers' },
+    (i) => i,
   ),
-  ...['Übung eins', 'Übung zwei'].map((title, i) => ({
-    folder: 'Meditationen für den Morgen/Stille Übungen',
-    file: `${title}.mp3`,
-    title,
-    artist: 'Jörg Weiß',
-    album: 'Stille Übungen',
-    tone: 3 + i,
-  })),
-  ...['Opening Chant', 'Evening Bells', 'Song of the Hills', 'Long Breath'].map((title, i) => ({
-    folder: 'Music/Chants',
-    file: `${title}.mp3`,
-    title,
-    artist: 'Omberlight Choir',
-    album: 'Chants',
-    tone: i,
-    cover: 'chants' as const,
-  })),
+  ...series(
+    'Meditationen für den Morgen',
+    ['Atem und Stille', 'Der erste Schritt', 'Grüße an den Tag', 'Ruhe finden'],
+    { artist: 'Jörg Weiß', album: 'Meditationen für den Morgen', cover: 'meditation' },
+    (i) => (i + 1) % 6,
+  ),
+  ...series(
+    'Meditationen für den Morgen/Stille Übungen',
+    ['Übung eins', 'Übung zwei'],
+    { artist: 'Jörg Weiß', album: 'Stille Übungen' },
+    (i) => 3 + i,
+  ),
+  ...series(
+    'Music/Chants',
+    ['Opening Chant', 'Evening Bells', 'Song of the Hills', 'Long Breath'],
+    { artist: 'Omberlight Choir', album: 'Chants', cover: 'chants' },
+    (i) => i,
+  ),
   {
     folder: 'Music/Instrumental',
     file: 'Harp Interlude.mp3',
@@ -161,42 +158,30 @@ export const TRACKS: SampleTrack[] = [
     tone: 0,
     cover: 'prayers',
   },
-  ...['I', 'II', 'III'].map((n, i) => ({
-    folder: 'Prayers/Morning',
-    file: `Morning Prayer ${n}.mp3`,
-    title: `Morning Prayer ${n}`,
-    artist: 'Sister Agnes',
-    album: 'Morning Prayers',
-    tone: i + 1,
-    cover: 'prayers' as const,
-  })),
-  ...['I', 'II', 'III', 'IV'].map((n, i) => ({
-    folder: 'Prayers/Evening',
-    file: `Evening Prayer ${n}.mp3`,
-    title: `Evening Prayer ${n}`,
-    artist: 'Brother Anselm',
-    album: 'Evening Prayers',
-    tone: (i + 2) % 6,
-    cover: 'prayers' as const,
-  })),
-  ...WEEKDAY_NAMES.map((day, i) => ({
-    folder: 'Prayers/Weekday',
-    file: `${day} Prayer.mp3`,
-    title: `${day} Prayer`,
-    artist: 'Sister Agnes',
-    album: 'Weekday Prayers',
-    tone: i % 6,
-    cover: 'prayers' as const,
-  })),
-  ...['Prayer for Travellers', 'Prayer for the Sick', 'Prayer of Thanks'].map((title, i) => ({
-    folder: 'Prayers/Further Prayers',
-    file: `${title}.mp3`,
-    title,
-    artist: 'Brother Anselm',
-    album: 'Further Prayers',
-    tone: (i + 3) % 6,
-    cover: 'prayers' as const,
-  })),
+  ...series(
+    'Prayers/Morning',
+    ['I', 'II', 'III'].map((n) => `Morning Prayer ${n}`),
+    { artist: 'Sister Agnes', album: 'Morning Prayers', cover: 'prayers' },
+    (i) => i + 1,
+  ),
+  ...series(
+    'Prayers/Evening',
+    ['I', 'II', 'III', 'IV'].map((n) => `Evening Prayer ${n}`),
+    { artist: 'Brother Anselm', album: 'Evening Prayers', cover: 'prayers' },
+    (i) => (i + 2) % 6,
+  ),
+  ...series(
+    'Prayers/Weekday',
+    WEEKDAY_NAMES.map((day) => `${day} Prayer`),
+    { artist: 'Sister Agnes', album: 'Weekday Prayers', cover: 'prayers' },
+    (i) => i % 6,
+  ),
+  ...series(
+    'Prayers/Further Prayers',
+    ['Prayer for Travellers', 'Prayer for the Sick', 'Prayer of Thanks'],
+    { artist: 'Brother Anselm', album: 'Further Prayers', cover: 'prayers' },
+    (i) => (i + 3) % 6,
+  ),
 ];
 
 export const pathOf = (track: SampleTrack): string => `files/${track.folder}/${track.file}`;
@@ -281,4 +266,39 @@ export const HISTORY = {
     trackByTitle('Atem und Stille'),
     trackByTitle('Opening Chant', 'Music/Chants'),
   ],
+};
+
+/** The categories of the day's programme, as the schedule names them. */
+export type Slot = 'today' | 'morning' | 'evening' | 'weekday' | 'occult';
+/** How a category without a track is written: "" ('text'), [] ('list'), null, or left out. */
+export type EmptyForm = 'text' | 'list' | 'null' | 'missing';
+
+/**
+ * Fixed days, as the app sends them in `mdate`, whose answer from home.php shows the empty forms
+ * of the five categories. Every category not named in EMPTY_FORMS holds tracks on that day.
+ */
+export const emptyFormDates = {
+  /** No featured track: today_info is "". */
+  noFeatured: '2001-1-1',
+  /** Empty as text: morning_prayer, weekday_prayer and occult_prayer are "". */
+  emptyText: '2001-1-2',
+  /** Empty as a list: evening_prayer and weekday_prayer are []. */
+  emptyList: '2001-1-3',
+  /** Categories left out: morning_prayer and occult_prayer are missing from the answer. */
+  missing: '2001-1-4',
+  /** Null: evening_prayer and weekday_prayer are null. */
+  nulls: '2001-1-5',
+  /** A day with nothing: today_info and morning_prayer "", evening_prayer [], both lists []. */
+  nothing: '2001-1-6',
+} as const;
+
+export type EmptyFormDay = keyof typeof emptyFormDates;
+
+export const EMPTY_FORMS: Record<EmptyFormDay, Partial<Record<Slot, EmptyForm>>> = {
+  noFeatured: { today: 'text' },
+  emptyText: { morning: 'text', weekday: 'text', occult: 'text' },
+  emptyList: { evening: 'list', weekday: 'list' },
+  missing: { morning: 'missing', occult: 'missing' },
+  nulls: { evening: 'null', weekday: 'null' },
+  nothing: { today: 'text', morning: 'text', evening: 'list', weekday: 'list', occult: 'list' },
 };

@@ -3,12 +3,15 @@ import path from 'node:path';
 import { Catalogue } from '../catalogue';
 import { openDatabase, type Db } from '../db';
 import { localDay, utcStamp } from '../lib/format';
+import { dayField } from '../lib/input';
 import { hashPassword } from '../lib/passwords';
 import {
   BULLETIN,
   CHANNELS,
   DEMO_MEMBERS,
   EMPTY_FOLDERS,
+  EMPTY_FORMS,
+  emptyFormDates,
   FOLDER_PICTURES,
   HISTORY,
   LARGE_FOLDER,
@@ -20,6 +23,8 @@ import {
   trackByTitle,
   TRACKS,
   WEEKDAY_NAMES,
+  type EmptyFormDay,
+  type Slot,
   type StyleName,
 } from './content';
 import { id3Tag } from './id3';
@@ -30,7 +35,7 @@ export const SAMPLE_ARCHIVE = 'archive';
 export const SAMPLE_DB = 'auralume.db';
 const MARKER = 'sample.json';
 /** Raised whenever the sample's shape changes, so older data directories are written anew. */
-const SAMPLE_VERSION = 2;
+const SAMPLE_VERSION = 3;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const SCHEDULE_DAYS = 31;
 
@@ -45,7 +50,8 @@ export async function generateSample(dataDir: string, options: SampleOptions = {
   const now = new Date();
   const archive = path.join(dataDir, SAMPLE_ARCHIVE);
   const top = path.join(archive, 'files');
-  mkdirSync(dataDir, { recursive: true });
+  // the database in it holds password hashes
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   for (const name of [MARKER, SAMPLE_DB, `${SAMPLE_DB}-wal`, `${SAMPLE_DB}-shm`, SAMPLE_ARCHIVE]) {
     rmSync(path.join(dataDir, name), { recursive: true, force: true });
   }
@@ -153,6 +159,7 @@ async function fillDatabase(db: Db, now: Date): Promise<void> {
   const addSlot = db.prepare(
     'INSERT INTO schedule (day, slot, position, path) VALUES (?, ?, ?, ?)',
   );
+  const addForm = db.prepare('INSERT INTO schedule_forms (day, slot, form) VALUES (?, ?, ?)');
   const addHistory = db.prepare(
     'INSERT INTO history (member_id, path, played_at) VALUES (?, ?, ?)',
   );
@@ -216,10 +223,23 @@ async function fillDatabase(db: Db, now: Date): Promise<void> {
       slots(day, 'occult', further.slice(0, (d % further.length) + 1));
     }
     // any other day
-    slots('default', 'today', [trackByTitle('The Open Door')]);
-    slots('default', 'morning', [trackByTitle('Morning Prayer I')]);
-    slots('default', 'evening', [trackByTitle('Evening Prayer I')]);
-    slots('default', 'weekday', [trackByTitle('Monday Prayer'), trackByTitle('Wednesday Prayer')]);
-    slots('default', 'occult', [trackByTitle('Prayer of Thanks')]);
+    const template: Record<Slot, string[]> = {
+      today: [trackByTitle('The Open Door')],
+      morning: [trackByTitle('Morning Prayer I')],
+      evening: [trackByTitle('Evening Prayer I')],
+      weekday: [trackByTitle('Monday Prayer'), trackByTitle('Wednesday Prayer')],
+      occult: [trackByTitle('Prayer of Thanks')],
+    };
+    for (const [slot, paths] of Object.entries(template)) slots('default', slot, paths);
+    // days that show how empty categories are written; their other categories are the template's
+    for (const [name, mdate] of Object.entries(emptyFormDates)) {
+      const day = dayField(mdate);
+      const forms = EMPTY_FORMS[name as EmptyFormDay];
+      for (const [slot, paths] of Object.entries(template) as [Slot, string[]][]) {
+        const form = forms[slot];
+        if (form) addForm.run(day, slot, form);
+        else slots(day, slot, paths);
+      }
+    }
   })();
 }

@@ -1,9 +1,9 @@
 import { displayTitle, isOk, listOf, looseEquals, tagsTitle } from './decode';
 import { readBulletin } from './bulletin';
-import { readChannels } from './channels';
+import { readChannels, readSubscribed } from './channels';
 import { readHome } from './home';
 import { readLogin } from './login';
-import { readMessages } from './messages';
+import { channelLine, readMessages } from './messages';
 import { readPage } from './pages';
 import { readScan } from './scan';
 import { readCatalogueEntry, readTrack } from './tracks';
@@ -133,6 +133,32 @@ describe('readers', () => {
     });
     expect(list.map((m) => m.chnanels_name)).toEqual(['News, Events', 'News', '']);
     expect(list[2]).toEqual({ title: 'Bare', notification: '', chnanels_name: '', utctime: '' });
+  });
+
+  test.each([
+    [{ status: '1', message: 'Subscriptions saved' }, true],
+    [{ status: 1 }, true],
+    [{}, true],
+    [{ status: '0', message: 'Unknown member' }, false],
+    [{ status: 0 }, false],
+    [{ status: null }, false],
+  ])('subscribe answer %p: the choice was taken: %p', (answer, taken) => {
+    expect(readSubscribed(answer)).toEqual({ taken });
+  });
+
+  test.each([
+    [['News', 'Talks'], 'News, Talks'],
+    ['News,Talks', 'News, Talks'],
+    ['News, Talks', 'News, Talks'],
+    [['A', 'B', 'C'], 'A, B, C'],
+    [['News, Talks', 'Music'], 'News, Talks, Music'],
+    ['Retreats & Events', 'Retreats & Events'],
+    ['News,', 'News,'],
+    [[], ''],
+    ['', ''],
+    [{ toString: 0 }, ''],
+  ])('channel line of %p is %p', (names, line) => {
+    expect(channelLine(names)).toBe(line);
   });
 
   test.each([null, 'text', 5, [], [{ status: '1' }]])(

@@ -30,12 +30,17 @@ export function readChannels(answer: unknown): ChannelsAnswer {
   };
 }
 
+/**
+ * Whether the server took the choice. Its answer is not needed for that, so only a `status` that
+ * is there and is not 1 (a refusal) counts against it.
+ */
+export function readSubscribed(answer: unknown): { taken: boolean } {
+  const status = field(answer, 'status');
+  return { taken: status === undefined || isOk(status) };
+}
+
 export const channelsApi = (t: ApiTransport) => ({
   get: (userId: UserId) => call(t, (s) => getSubscribeRequest(s, userId), readChannels),
   subscribe: (userId: UserId, channelIds: string) =>
-    call(
-      t,
-      (s) => subscribeRequest(s, userId, channelIds),
-      (a) => ({ ok: isOk(field(a, 'status')) }),
-    ),
+    call(t, (s) => subscribeRequest(s, userId, channelIds), readSubscribed),
 });

@@ -8,17 +8,23 @@ export function notificationListRequest(settings: Settings, userId: UserId) {
   return postEmptyWithKey(settings, 'notificationlist.php?user_id=' + query(userId));
 }
 
-/** The member's messages, channel names joined with ", " when they come as a list. */
+/**
+ * The channel line: a list of names joined by commas, or the one text, with a blank put after
+ * every comma that has none, so that both read "A, B, C".
+ */
+export function channelLine(names: unknown): string {
+  const text = Array.isArray(names) ? names.map(textOf).join(',') : textOf(names);
+  return text.replace(/,(?=[^ ])/g, ', ');
+}
+
+/** The member's messages, each with its channel names as one line. */
 export function readMessages(answer: unknown): MessageEntry[] {
-  return entriesOf(field(answer, 'notificationlist')).map((entry) => {
-    const names = entry.chnanels_name;
-    return {
-      title: textOf(entry.title),
-      notification: textOf(entry.notification),
-      chnanels_name: Array.isArray(names) ? names.map(textOf).join(', ') : textOf(names),
-      utctime: textOf(entry.utctime),
-    };
-  });
+  return entriesOf(field(answer, 'notificationlist')).map((entry) => ({
+    title: textOf(entry.title),
+    notification: textOf(entry.notification),
+    chnanels_name: channelLine(entry.chnanels_name),
+    utctime: textOf(entry.utctime),
+  }));
 }
 
 export const messagesApi = (t: ApiTransport) => ({

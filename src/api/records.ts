@@ -45,7 +45,7 @@ export interface ChannelEntry {
 export interface MessageEntry {
   title: string;
   notification: string;
-  /** The channel names, already joined for display. */
+  /** The channel line: the names as one text, a blank after each comma. */
   chnanels_name: string;
   utctime: string;
 }

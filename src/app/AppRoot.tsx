@@ -1,6 +1,7 @@
 import { ServerApi } from '../api/ServerApi';
 import { resolveSettings } from '../api/settings';
-import { localizer, t } from '../i18n';
+import { label, localizer, t } from '../i18n';
+import { FailureBoundary } from '../ui/views/FailureBoundary';
 import { overlays, platformServices } from '../platform';
 import { rawSettings } from '../platform/appConfig';
 import { setDefaultBackHandler } from '../platform/backButton';
@@ -31,7 +32,14 @@ setDefaultBackHandler(() => {
 export function AppRoot() {
   return (
     <>
-      <AppShell services={services} />
+      <FailureBoundary
+        log={services.log}
+        what="the app could not be shown"
+        notice={() => label('appFailed')}
+        testID="app-failed"
+      >
+        <AppShell services={services} />
+      </FailureBoundary>
       <PlatformOverlays />
     </>
   );

@@ -24,6 +24,7 @@ const sharedEn = {
   back: 'Back',
   closeMenu: 'Close the menu',
   screenFailed: 'This screen could not be shown. Tap to try again.',
+  appFailed: 'Something went wrong. Tap to try again.',
 } as const;
 
 const sharedSp: Record<keyof typeof sharedEn, string> = {
@@ -41,6 +42,7 @@ const sharedSp: Record<keyof typeof sharedEn, string> = {
   back: 'Atrás',
   closeMenu: 'Cerrar el menú',
   screenFailed: 'No se pudo mostrar esta pantalla. Toque para intentarlo de nuevo.',
+  appFailed: 'Algo salió mal. Toque para intentarlo de nuevo.',
 };
 
 const sharedGe: Record<keyof typeof sharedEn, string> = {
@@ -59,6 +61,7 @@ const sharedGe: Record<keyof typeof sharedEn, string> = {
   closeMenu: 'Menü schließen',
   screenFailed:
     'Dieser Bildschirm konnte nicht angezeigt werden. Tippen Sie, um es erneut zu versuchen.',
+  appFailed: 'Etwas ist schiefgelaufen. Tippen Sie, um es erneut zu versuchen.',
 };
 
 // Each feature keeps its own set in labels/, so that screens built side by side add their texts

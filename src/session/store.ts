@@ -48,8 +48,9 @@ export function forStoredMember(
 ): Promise<void> {
   return readMemberId(kv).then(
     (id) => {
-      if (id === undefined) log.debug(`${script}: the stored session has no usable member id`);
-      else return send(id);
+      if (id !== undefined) return send(id);
+      log.debug(`${script}: the stored session has no usable member id`);
+      return undefined;
     },
     (error: unknown) => log.debug(`${script}: reading the session failed`, error),
   );

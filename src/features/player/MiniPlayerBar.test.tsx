@@ -7,7 +7,8 @@ import { ServicesProvider } from '../../ui/services';
 import { FakeNav } from '../../ui/testing/fakeNav';
 import { fakeServices } from '../../ui/testing/fakeServices';
 import { localizer } from '../../i18n';
-import { MiniPlayerBar, pauseIcon, playIcon } from './MiniPlayerBar';
+import { MiniPlayerBar } from './MiniPlayerBar';
+import { pauseIcon, playIcon } from './PlayPauseButton';
 import { ModalScreen } from './ModalScreen';
 import { NOW_PLAYING_KEY } from './nowPlaying';
 

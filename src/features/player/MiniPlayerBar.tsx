@@ -6,11 +6,9 @@ import { useServices } from '../../ui/services';
 import { label, t } from '../../i18n';
 import { useModel } from '../../ui/model/useModel';
 import { MiniPlayerModel } from './miniPlayerModel';
+import { PlayPauseButton } from './PlayPauseButton';
 import { SeekRow } from './SeekRow';
 import { colours } from '../../ui/theme';
-
-export const playIcon = require('../../imgs/Play-Music-icon.png') as number;
-export const pauseIcon = require('../../imgs/pause-icon.png') as number;
 
 export interface MiniPlayerBarProps {
   /** Where the picture tap goes; the app's navigator unless a test brings its own. */
@@ -57,21 +55,18 @@ export function MiniPlayerBar({ navigate = GlobalNavigator.navigate }: MiniPlaye
             {state.artist}
           </Text>
         </View>
-        <Pressable
-          testID="mini-player-play-pause"
-          accessibilityRole="button"
-          accessibilityLabel={state.paused ? label('play') : label('pause')}
+        <PlayPauseButton
+          paused={state.paused}
           onPress={model.togglePlay}
-          hitSlop={8}
-        >
-          <Image source={state.paused ? playIcon : pauseIcon} style={styles.button} />
-        </Pressable>
+          testID="mini-player-play-pause"
+          style={styles.button}
+        />
       </View>
       <SeekRow
         model={model}
         state={state}
         testIDPrefix="mini-player"
-        tint="#4a2c8c"
+        tint={colours.accent}
         timeStyle={styles.time}
         sliderHeight={32}
       />

@@ -6,21 +6,20 @@ import { label } from '../../i18n';
 import { PlayerControls } from './PlayerControls';
 import { Backdrop } from '../../ui/frame/Backdrop';
 import { colours } from '../../ui/theme';
+import { textOf } from '../../api/decode';
 
 const logo = require('../../imgs/logo.png') as number;
 /** The full player's title bar: no title, the stack's own back control. */
 export const modalScreenOptions: StackNavigationOptions = { title: '', headerShown: true };
-
-const text = (value: unknown): string => (value == null ? '' : String(value));
 
 /** The full-screen player: picture, title and artist as the bar passed them, then the controls. */
 export function ModalScreen() {
   const nav = useScreenNav();
   // Read once: a later change of what plays does not change this screen.
   const [track] = useState(() => ({
-    picture: text(nav.getParam('getIMG')),
-    title: text(nav.getParam('gettitle')),
-    artist: text(nav.getParam('getArtist')),
+    picture: textOf(nav.getParam('getIMG')),
+    title: textOf(nav.getParam('gettitle')),
+    artist: textOf(nav.getParam('getArtist')),
   }));
 
   return (

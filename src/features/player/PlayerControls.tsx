@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useServices } from '../../ui/services';
 import { label } from '../../i18n';
 import { useModel } from '../../ui/model/useModel';
-import { pauseIcon, playIcon } from './MiniPlayerBar';
+import { PlayPauseButton } from './PlayPauseButton';
 import { PlayerControlsModel } from './playerControlsModel';
 import { SeekRow } from './SeekRow';
 import { colours } from '../../ui/theme';
@@ -21,7 +21,7 @@ export function PlayerControls() {
         model={model}
         state={state}
         testIDPrefix="player"
-        tint="#ffffff"
+        tint={colours.onBackdrop}
         timeStyle={styles.time}
         sliderHeight={40}
       />
@@ -34,14 +34,12 @@ export function PlayerControls() {
         >
           <Image source={back30Icon} style={styles.skip} />
         </Pressable>
-        <Pressable
-          testID="player-play-pause"
-          accessibilityRole="button"
-          accessibilityLabel={state.paused ? label('play') : label('pause')}
+        <PlayPauseButton
+          paused={state.paused}
           onPress={model.togglePlay}
-        >
-          <Image source={state.paused ? playIcon : pauseIcon} style={styles.play} />
-        </Pressable>
+          testID="player-play-pause"
+          style={styles.play}
+        />
         <Pressable
           testID="player-forward30"
           accessibilityRole="button"

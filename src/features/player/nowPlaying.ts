@@ -1,5 +1,6 @@
 import { TRACK_DATA } from '../../api/keys';
 import type { KeyValueStore } from '../../platform/kv/types';
+import { textOf } from '../../api/decode';
 
 export const NOW_PLAYING_KEY = TRACK_DATA;
 
@@ -10,8 +11,6 @@ export interface NowPlayingRecord {
   trackArtist: string;
 }
 
-const text = (value: unknown): string => (value == null ? '' : String(value));
-
 /** The stored record, or null when none is stored or the stored text is not a record. */
 export async function readNowPlaying(kv: KeyValueStore): Promise<NowPlayingRecord | null> {
   const stored = await kv.getItem(NOW_PLAYING_KEY);
@@ -21,9 +20,9 @@ export async function readNowPlaying(kv: KeyValueStore): Promise<NowPlayingRecor
     if (!value || typeof value !== 'object') return null;
     const record = value as Record<string, unknown>;
     return {
-      trackimg: text(record.trackimg),
-      tracktitile: text(record.tracktitile),
-      trackArtist: text(record.trackArtist),
+      trackimg: textOf(record.trackimg),
+      tracktitile: textOf(record.tracktitile),
+      trackArtist: textOf(record.trackArtist),
     };
   } catch {
     return null;

@@ -1,3 +1,4 @@
+import { clamp } from '../../lib/numbers';
 import {
   initialTransport,
   TransportModel,
@@ -26,7 +27,7 @@ export class PlayerControlsModel extends TransportModel<TransportState> {
     this.setState({ paused: true });
     this.send(audio.pause(), 'pause');
     const end = Number.isFinite(duration) && duration > 0 ? duration : Number.POSITIVE_INFINITY;
-    const target = Math.min(Math.max(position + delta, 0), end);
+    const target = clamp(position + delta, 0, end);
     this.setState({ seekValue: target });
     this.send(audio.seekTo(target), 'seek');
     this.setState({ paused: false });

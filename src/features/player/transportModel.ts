@@ -1,3 +1,4 @@
+import { clamp } from '../../lib/numbers';
 import { Latest, Model } from '../../ui/model/model';
 import type { AudioPlayer, Progress } from '../../platform/audio/types';
 import type { Log } from '../../platform/log/types';
@@ -34,7 +35,7 @@ export const sliderMax = (state: TransportState): number =>
   Number.isFinite(state.duration) && state.duration > 0 ? state.duration : 0;
 
 export const sliderValue = (state: TransportState): number =>
-  Math.min(Math.max(state.seeking ? state.seekValue : state.position, 0), sliderMax(state));
+  clamp(state.seeking ? state.seekValue : state.position, 0, sliderMax(state));
 
 export const elapsedText = (state: TransportState): string =>
   formatTime(state.seeking ? state.seekValue : state.position);

@@ -1,4 +1,6 @@
 import { deferred, type Deferred } from '../../lib/deferred';
+import { Listeners } from '../../lib/listeners';
+import { clamp } from '../../lib/numbers';
 import type {
   AudioPlayer,
   PlayerOptions,
@@ -39,9 +41,9 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   private readonly held = new Map<Method, Deferred<void>[]>();
   private readonly failing = new Map<Method, unknown[]>();
-  private readonly progressListeners = new Set<(p: Progress) => void>();
-  private readonly playListeners = new Set<() => void>();
-  private readonly pauseListeners = new Set<() => void>();
+  private readonly progressListeners = new Listeners<[Progress]>();
+  private readonly playListeners = new Listeners();
+  private readonly pauseListeners = new Listeners();
 
   /**
    * The next call of `method` takes effect at once but answers only when the returned deferred
@@ -116,7 +118,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   async seekTo(seconds: number): Promise<void> {
     await this.enter('seekTo', [seconds], () => {
       const end = this.duration > 0 ? this.duration : Number.POSITIVE_INFINITY;
-      this.position = Math.min(Math.max(seconds, 0), end);
+      this.position = clamp(seconds, 0, end);
     });
   }
 
@@ -137,40 +139,31 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 
   subscribeProgress(listener: (progress: Progress) => void): Unsubscribe {
-    this.progressListeners.add(listener);
-    return () => {
-      this.progressListeners.delete(listener);
-    };
+    return this.progressListeners.add(listener);
   }
 
   onRemotePlay(listener: () => void): Unsubscribe {
-    this.playListeners.add(listener);
-    return () => {
-      this.playListeners.delete(listener);
-    };
+    return this.playListeners.add(listener);
   }
 
   onRemotePause(listener: () => void): Unsubscribe {
-    this.pauseListeners.add(listener);
-    return () => {
-      this.pauseListeners.delete(listener);
-    };
+    return this.pauseListeners.add(listener);
   }
 
   /** One tick of the progress source. */
   emitProgress(position = this.position, duration = this.duration): void {
     this.position = position;
     this.duration = duration;
-    for (const listener of [...this.progressListeners]) listener({ position, duration });
+    this.progressListeners.emit({ position, duration });
   }
 
   /** A play or pause request from the notification. */
   remotePlay(): void {
-    for (const listener of [...this.playListeners]) listener();
+    this.playListeners.emit();
   }
 
   remotePause(): void {
-    for (const listener of [...this.pauseListeners]) listener();
+    this.pauseListeners.emit();
   }
 
   get remoteListenerCount(): number {

@@ -1,8 +1,8 @@
 import { log } from '../log';
-import { clampSeek, hasSeek, knownDuration, Listeners, progressOf } from './shared';
+import { Listeners } from '../../lib/listeners';
+import { clampSeek, hasSeek, knownDuration, ProgressTicker, progressOf } from './shared';
 import type { AudioPlayer, PlayerOptions, PlayerState, Progress, QueuedTrack } from './types';
 
-const PROGRESS_MS = 500;
 const HAVE_METADATA = 1;
 const HAVE_FUTURE_DATA = 3;
 
@@ -25,9 +25,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private sawPlaying = false;
   private objectUrl: string | null = null;
   private options: PlayerOptions | null = null;
-  private progressTimer: ReturnType<typeof setInterval> | null = null;
   private loadTicket = 0;
-  private readonly progress = new Listeners<[Progress]>();
+  private readonly progress = new ProgressTicker(() => {
+    const el = this.el;
+    return el && this.track ? progressOf(el.currentTime, el.duration) : progressOf(0, 0);
+  });
   private readonly remotePlay = new Listeners();
   private readonly remotePause = new Listeners();
 
@@ -204,22 +206,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   subscribeProgress(listener: (progress: Progress) => void): () => void {
-    const unsubscribe = this.progress.add(listener);
-    this.progressTimer ??= setInterval(() => this.tick(), PROGRESS_MS);
-    return () => {
-      unsubscribe();
-      if (this.progress.size === 0 && this.progressTimer) {
-        clearInterval(this.progressTimer);
-        this.progressTimer = null;
-      }
-    };
-  }
-
-  private tick(): void {
-    const el = this.el;
-    this.progress.emit(
-      el && this.track ? progressOf(el.currentTime, el.duration) : progressOf(0, 0),
-    );
+    return this.progress.subscribe(listener);
   }
 
   onRemotePlay(listener: () => void): () => void {

@@ -6,17 +6,17 @@ import {
   type AudioStatus,
 } from 'expo-audio';
 import { log } from '../log';
+import { Listeners } from '../../lib/listeners';
 import {
   clampSeek,
   hasSeek,
   knownDuration,
-  Listeners,
+  PROGRESS_MS,
+  ProgressTicker,
   progressOf,
   RemoteCommandTracker,
 } from './shared';
-import type { AudioPlayer, PlayerOptions, PlayerState, Progress, QueuedTrack } from './types';
-
-const PROGRESS_MS = 500;
+import type { AudioPlayer, PlayerOptions, PlayerState, QueuedTrack } from './types';
 
 /** The one expo-audio player, made for the first track and released by reset. */
 let player: ExpoAudioPlayer | null = null;
@@ -25,11 +25,12 @@ let track: QueuedTrack | null = null;
 let setup: Promise<void> | null = null;
 let lockScreenOptions: AudioLockScreenOptions = {};
 
-const progressListeners = new Listeners<[Progress]>();
+const progress = new ProgressTicker(() =>
+  player ? progressOf(player.currentTime, player.duration) : progressOf(0, 0),
+);
 const remotePlay = new Listeners();
 const remotePause = new Listeners();
 const remote = new RemoteCommandTracker();
-let progressTimer: ReturnType<typeof setInterval> | null = null;
 
 function onStatus(status: AudioStatus): void {
   const request = remote.onStatus({
@@ -63,11 +64,6 @@ function showOnLockScreen(active: ExpoAudioPlayer, current: QueuedTrack): void {
     { title: current.title, artist: current.artist },
     lockScreenOptions,
   );
-}
-
-function tick(): void {
-  const progress = player ? progressOf(player.currentTime, player.duration) : progressOf(0, 0);
-  progressListeners.emit(progress);
 }
 
 /**
@@ -156,17 +152,7 @@ export const audio: AudioPlayer = {
     player?.updateLockScreenMetadata({ title: metadata.title, artist: metadata.artist });
   },
 
-  subscribeProgress(listener) {
-    const unsubscribe = progressListeners.add(listener);
-    progressTimer ??= setInterval(tick, PROGRESS_MS);
-    return () => {
-      unsubscribe();
-      if (progressListeners.size === 0 && progressTimer) {
-        clearInterval(progressTimer);
-        progressTimer = null;
-      }
-    };
-  },
+  subscribeProgress: (listener) => progress.subscribe(listener),
 
   onRemotePlay: (listener) => remotePlay.add(listener),
   onRemotePause: (listener) => remotePause.add(listener),

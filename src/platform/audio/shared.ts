@@ -1,10 +1,11 @@
+import { Listeners } from '../../lib/listeners';
+import { clamp } from '../../lib/numbers';
 import type { Capability, Progress } from './types';
 
 /** A seek target inside the track: below 0 gives 0, past a known end gives the end. */
 export function clampSeek(seconds: number, duration: number): number {
-  if (!Number.isFinite(seconds) || seconds < 0) return 0;
-  if (Number.isFinite(duration) && duration > 0 && seconds > duration) return duration;
-  return seconds;
+  if (!Number.isFinite(seconds)) return 0;
+  return clamp(seconds, 0, Number.isFinite(duration) && duration > 0 ? duration : Infinity);
 }
 
 /** A duration the player does not know yet (NaN, Infinity for a live stream, negative) is 0. */
@@ -21,23 +22,29 @@ export function progressOf(position: number, duration: number): Progress {
 
 export const hasSeek = (capabilities: Capability[]): boolean => capabilities.includes('seek');
 
-/** A small listener set that survives a listener unsubscribing while it is being called. */
-export class Listeners<T extends unknown[] = []> {
-  private readonly set = new Set<(...args: T) => void>();
+/** How often the progress source reports, in milliseconds. */
+export const PROGRESS_MS = 500;
 
-  add(listener: (...args: T) => void): () => void {
-    this.set.add(listener);
+/**
+ * The progress source of an adapter: reads the player every PROGRESS_MS while anybody listens,
+ * and not at all otherwise.
+ */
+export class ProgressTicker {
+  private readonly listeners = new Listeners<[Progress]>();
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(private readonly read: () => Progress) {}
+
+  subscribe(listener: (progress: Progress) => void): () => void {
+    const unsubscribe = this.listeners.add(listener);
+    this.timer ??= setInterval(() => this.listeners.emit(this.read()), PROGRESS_MS);
     return () => {
-      this.set.delete(listener);
+      unsubscribe();
+      if (this.listeners.size === 0 && this.timer) {
+        clearInterval(this.timer);
+        this.timer = null;
+      }
     };
-  }
-
-  emit(...args: T): void {
-    for (const listener of [...this.set]) listener(...args);
-  }
-
-  get size(): number {
-    return this.set.size;
   }
 }
 

@@ -1,18 +1,16 @@
+import { Listeners } from '../../lib/listeners';
 import type { NetworkMonitor, Unsubscribe } from './types';
 
 export class FakeNetworkMonitor implements NetworkMonitor {
-  private readonly listeners = new Set<(connected: boolean) => void>();
+  private readonly listeners = new Listeners<[boolean]>();
 
   subscribe(listener: (connected: boolean) => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   /** Sends a report to every subscriber, as the monitor does on a change. */
   report(connected: boolean): void {
-    for (const listener of [...this.listeners]) listener(connected);
+    this.listeners.emit(connected);
   }
 
   get subscriberCount(): number {

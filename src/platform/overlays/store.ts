@@ -1,3 +1,4 @@
+import { Listeners } from '../../lib/listeners';
 import type { DialogButton } from '../dialogs/types';
 import type { ToastDuration } from '../toast/types';
 
@@ -26,7 +27,7 @@ export const TOAST_MS: Record<ToastDuration, number> = { long: 3500, short: 2000
 /** The in-app toasts and dialogs of the web build, read by PlatformOverlays. */
 export class OverlayStore {
   private current: OverlayState = { toasts: [], dialogs: [] };
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private nextId = 1;
   /** The text of the button a dialog given none gets; the app hands in its Localizer's. */
   okText: () => string = () => 'OK';
@@ -34,15 +35,12 @@ export class OverlayStore {
   getSnapshot = (): OverlayState => this.current;
 
   subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   };
 
   private update(next: Partial<OverlayState>): void {
     this.current = { ...this.current, ...next };
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 
   showToast(text: string, duration: ToastDuration): void {

@@ -1,3 +1,5 @@
+import { Listeners } from '../../lib/listeners';
+
 export type Listener = () => void;
 export type Unsubscribe = () => void;
 
@@ -8,7 +10,7 @@ export type Unsubscribe = () => void;
  */
 export class Model<S extends object> {
   private current: S;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
 
   constructor(initial: S) {
     this.current = initial;
@@ -31,15 +33,10 @@ export class Model<S extends object> {
     );
     if (!changed) return;
     this.current = { ...this.current, ...next };
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 
-  subscribe = (listener: Listener): Unsubscribe => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: Listener): Unsubscribe => this.listeners.add(listener);
 
   getSnapshot = (): S => this.current;
 }

@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import {
-  Component,
   createContext,
   lazy,
   Suspense,
@@ -9,14 +8,13 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
 import { label } from '../../i18n';
-import type { Log } from '../../platform/log/types';
+import { Listeners } from '../../lib/listeners';
 import { BusyIndicator } from '../frame/BusyIndicator';
+import { FailureBoundary } from '../views/FailureBoundary';
 import { ScreenSpecContext, type ScreenSpec } from '../screen';
 import { useServices } from '../services';
 import type { Unsubscribe } from './types';
-import { colours } from '../theme';
 
 /**
  * Focus events of one screen. A screen that loads late (lazy) subscribes after its first focus
@@ -24,7 +22,7 @@ import { colours } from '../theme';
  * focus, its first display included.
  */
 export class FocusHub {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   /** Focus announcements so far. */
   private focuses = 0;
   private focusedNow = false;
@@ -32,7 +30,7 @@ export class FocusHub {
   focused(): void {
     this.focuses += 1;
     this.focusedNow = true;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 
   blurred(): void {
@@ -40,15 +38,13 @@ export class FocusHub {
   }
 
   add(listener: () => void): Unsubscribe {
-    this.listeners.add(listener);
+    const remove = this.listeners.add(listener);
     if (this.focusedNow && this.focuses > 0) {
       queueMicrotask(() => {
         if (this.listeners.has(listener) && this.focusedNow) listener();
       });
     }
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return remove;
   }
 }
 
@@ -70,46 +66,6 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
       Loaded = make();
     },
   });
-}
-
-interface FailureProps {
-  children: ReactNode;
-  log: Log;
-  onRetry?: () => void;
-}
-
-/** Keeps a screen that cannot load or render from taking the whole app down; a tap tries again. */
-class ScreenFailure extends Component<FailureProps, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: unknown): void {
-    this.props.log.error('a screen could not be shown', error);
-  }
-
-  private retry = (): void => {
-    this.props.onRetry?.();
-    this.setState({ failed: false });
-  };
-
-  render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    const text = label('screenFailed');
-    return (
-      <Pressable
-        onPress={this.retry}
-        testID="screen-failed"
-        accessibilityRole="button"
-        accessibilityLabel={text}
-        style={styles.failure}
-      >
-        <Text style={styles.failureText}>{text}</Text>
-      </Pressable>
-    );
-  }
 }
 
 function ScreenHostView({
@@ -135,9 +91,15 @@ function ScreenHostView({
   return (
     <ScreenSpecContext.Provider value={spec}>
       <FocusHubContext.Provider value={hub}>
-        <ScreenFailure log={log} onRetry={onRetry}>
+        <FailureBoundary
+          log={log}
+          what="a screen could not be shown"
+          notice={() => label('screenFailed')}
+          testID="screen-failed"
+          onRetry={onRetry}
+        >
           <Suspense fallback={<BusyIndicator />}>{children}</Suspense>
-        </ScreenFailure>
+        </FailureBoundary>
       </FocusHubContext.Provider>
     </ScreenSpecContext.Provider>
   );
@@ -160,8 +122,3 @@ export function hosted(Screen: ComponentType | LazyScreen, spec: ScreenSpec): Co
   HostedScreen.displayName = `Hosted(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
   return HostedScreen;
 }
-
-const styles = StyleSheet.create({
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failureText: { fontSize: 16, textAlign: 'center', color: colours.panelText },
-});

@@ -1,0 +1,316 @@
+// One run of each measure, in a fresh browser profile at a given CPU slow-down.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { installProbes, type BenchWindow, type LongTask, type ProbeOptions } from './probes';
+
+const viewport = { width: 412, height: 860 };
+/** What a slow page may take before a run counts as failed rather than slow. */
+const patience = 60_000;
+
+export const session = JSON.stringify({
+  status: '1',
+  u_id: '1',
+  uname: 'Demo Member',
+  download: 1,
+});
+
+export interface Opened {
+  context: BrowserContext;
+  page: Page;
+}
+
+/** A fresh profile with the probes installed and the CPU slowed down `rate` times. */
+export async function open(browser: Browser, rate: number, probe: ProbeOptions): Promise<Opened> {
+  const context = await browser.newContext({ viewport });
+  // The probes are compiled by tsx, whose output names functions through a helper `__name`.
+  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+  await context.addInitScript(installProbes, probe);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page };
+}
+
+const bench = (page: Page) =>
+  page.evaluate(() => {
+    const { longTasks, painted, tapAt, playingAt, audioSrc } = (window as unknown as BenchWindow)
+      .__bench;
+    return { longTasks, painted, tapAt, playingAt, audioSrc };
+  });
+
+/** Sum over the long tasks that began before `until` of their time beyond 50 ms. */
+export function blockingTime(tasks: LongTask[], until: number): number {
+  return tasks
+    .filter((task) => task.start < until)
+    .reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0);
+}
+
+export interface ColdStart {
+  /** Navigation start to the screen painted. */
+  ms: number;
+  /** Total blocking time up to that paint. */
+  tbtMs: number;
+  /** The scripts whose loading ended before that paint. */
+  scripts: string[];
+}
+
+export async function coldStart(
+  browser: Browser,
+  rate: number,
+  url: string,
+  probe: ProbeOptions,
+): Promise<ColdStart> {
+  const { context, page } = await open(browser, rate, probe);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => (window as unknown as BenchWindow).__bench.painted !== undefined,
+      undefined,
+      { timeout: patience, polling: 100 },
+    );
+    const { longTasks, painted } = await bench(page);
+    const scripts = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script')
+          .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= until)
+          .map((entry) => entry.name),
+      painted!,
+    );
+    return { ms: painted!, tbtMs: blockingTime(longTasks, painted!), scripts };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Waits until the page has had a moment without work, as a member looks before tapping. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        requestIdleCallback(() => requestAnimationFrame(() => done()), { timeout: 3000 });
+      }),
+  );
+}
+
+async function tapAndWaitForPlaying(page: Page, target: ReturnType<Page['getByRole']>) {
+  await settle(page);
+  await page.evaluate(() => {
+    const state = (window as unknown as BenchWindow).__bench;
+    state.armed = true;
+    state.tapAt = undefined;
+    state.playingAt = undefined;
+  });
+  await target.click();
+  await page.waitForFunction(
+    () => (window as unknown as BenchWindow).__bench.playingAt !== undefined,
+    undefined,
+    { timeout: patience, polling: 100 },
+  );
+  const { tapAt, playingAt, audioSrc } = await bench(page);
+  return { ms: playingAt! - tapAt!, src: audioSrc ?? '' };
+}
+
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+
+/** Opens the folder browser of a freshly started app with a stored session. */
+async function openHome(browser: Browser, rate: number, baseUrl: string): Promise<Opened> {
+  const opened = await open(browser, rate, { screen: 'none', storage: { userToken: session } });
+  await opened.page.goto(baseUrl);
+  await opened.page.getByTestId('tab-home').filter({ visible: true }).first().click();
+  return opened;
+}
+
+/** The first tap on a track card of the app, to its audio playing. */
+export async function appTap(browser: Browser, rate: number, baseUrl: string) {
+  const { context, page } = await openHome(browser, rate, baseUrl);
+  try {
+    await button(page, 'Talks & Q&A').click();
+    await button(page, '2020').click();
+    const card = button(page, 'The Open Door');
+    await card.waitFor();
+    return await tapAndWaitForPlaying(page, card);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A page with nothing but a button that plays the file on a tap. */
+export const barePage = `<!doctype html>
+<meta name="viewport" content="width=device-width">
+<button id="play" style="font-size: 24px; padding: 24px">Play</button>
+<script>
+  const src = new URLSearchParams(location.search).get('src');
+  document.getElementById('play').addEventListener('click', () => void new Audio(src).play());
+</script>`;
+
+export async function bareTap(browser: Browser, rate: number, bareUrl: string, src: string) {
+  const { context, page } = await open(browser, rate, { screen: 'none' });
+  try {
+    await page.goto(`${bareUrl}?src=${encodeURIComponent(src)}`);
+    return (await tapAndWaitForPlaying(page, button(page, 'Play'))).ms;
+  } finally {
+    await context.close();
+  }
+}
+
+export interface BigFolder {
+  /** The listing's answer received to its first row painted. */
+  firstRowMs: number;
+  /** The page parsing the same answer text, and doing nothing else with it. */
+  parseMs: number;
+  /** Long tasks over 50 ms from the first scroll step to the end of the wait for the last row. */
+  longTasks: number;
+  /** The most folder and track cards in the list at once. */
+  maxRows: number;
+  /** Whether one jump of the scroll position to the end showed the last entry. */
+  endInOneDrag: boolean;
+}
+
+/** Scroll steps of one screen each, one per frame, before the jump to the end. */
+const wheelSteps = 30;
+/** How long the last row may take to appear after the jump. */
+const endWait = 3000;
+
+export async function bigFolder(
+  browser: Browser,
+  rate: number,
+  baseUrl: string,
+  folder: string,
+  firstTitle: string,
+  lastTitle: string,
+): Promise<BigFolder> {
+  const { context, page } = await openHome(browser, rate, baseUrl);
+  try {
+    // The folder's own answer, kept for the parse baseline.
+    let answer: Promise<string> | undefined;
+    const namesFolder = (url: string) => {
+      try {
+        return url.includes('scan.php') && decodeURIComponent(url).includes(folder);
+      } catch {
+        return false;
+      }
+    };
+    page.on('response', (response) => {
+      if (!namesFolder(response.url())) return;
+      answer = response.text();
+      // A page closed early leaves the body unread; that is no reason to stop the bench.
+      answer.catch(() => undefined);
+    });
+    const card = button(page, folder);
+    await card.waitFor();
+    await settle(page);
+    // Watch, frame by frame, for the first row; from then on, count the rows in the list.
+    await page.evaluate((title) => {
+      const w = window as unknown as BenchWindow & {
+        __list?: { firstRowAt?: number; maxRows: number; sampling: boolean; box?: Element };
+      };
+      const list = { maxRows: 0, sampling: true } as NonNullable<typeof w.__list>;
+      w.__list = list;
+      w.__bench.armed = true;
+      w.__bench.tapAt = undefined;
+      const rows = '[data-testid^="folder-card-"], [data-testid^="track-card-"]';
+      const scroller = (el: Element | null): Element | undefined => {
+        for (let node = el?.parentElement; node; node = node.parentElement) {
+          const style = getComputedStyle(node);
+          if (
+            node.scrollHeight > node.clientHeight &&
+            (style.overflowY === 'auto' || style.overflowY === 'scroll')
+          ) {
+            return node;
+          }
+        }
+        return undefined;
+      };
+      const frame = () => {
+        if (list.firstRowAt === undefined) {
+          const first = Array.from(document.querySelectorAll('[data-testid^="track-card-"]')).find(
+            (el) => el.textContent?.includes(title) && w.__bench.shown(el),
+          );
+          if (first) {
+            list.firstRowAt = performance.now();
+            list.box = scroller(first) ?? first.parentElement ?? undefined;
+          }
+        }
+        if (list.box) list.maxRows = Math.max(list.maxRows, list.box.querySelectorAll(rows).length);
+        if (list.sampling) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    }, firstTitle);
+    await card.click();
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __list: { firstRowAt?: number } }).__list.firstRowAt !== undefined,
+      undefined,
+      { timeout: patience, polling: 100 },
+    );
+    const firstRowMs = await page.evaluate(() => {
+      const w = window as unknown as BenchWindow & { __list: { firstRowAt: number } };
+      const tapAt = w.__bench.tapAt ?? 0;
+      const answers = performance
+        .getEntriesByType('resource')
+        .map((entry) => entry as PerformanceResourceTiming)
+        .filter((entry) => entry.name.includes('scan.php') && entry.startTime >= tapAt)
+        .filter((entry) => entry.responseEnd <= w.__list.firstRowAt);
+      const last = answers[answers.length - 1];
+      return last ? w.__list.firstRowAt - last.responseEnd : Number.NaN;
+    });
+
+    // Scroll: a quick wheel of one screen per frame, then one drag of the scroll bar to the end.
+    const scrolled = await page.evaluate(
+      async ({ steps, wait, last }) => {
+        const w = window as unknown as BenchWindow & {
+          __list: { box?: Element; maxRows: number; sampling: boolean };
+        };
+        const box = w.__list.box;
+        if (!box) return { start: 0, end: 0, reached: false };
+        const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+        const start = performance.now();
+        for (let i = 0; i < steps; i += 1) {
+          box.scrollTop += box.clientHeight;
+          await frame();
+        }
+        box.scrollTop = box.scrollHeight;
+        const until = performance.now() + wait;
+        let reached = false;
+        while (!reached && performance.now() < until) {
+          await frame();
+          reached = Array.from(box.querySelectorAll('[data-testid^="track-card-"]')).some(
+            (el) => el.textContent?.includes(last) && w.__bench.shown(el),
+          );
+        }
+        const end = performance.now();
+        w.__list.sampling = false;
+        return { start, end, reached };
+      },
+      { steps: wheelSteps, wait: endWait, last: lastTitle },
+    );
+    const { longTasks } = await bench(page);
+    const maxRows = await page.evaluate(
+      () => (window as unknown as { __list: { maxRows: number } }).__list.maxRows,
+    );
+    const answerText = answer ? await answer : '';
+    const parseMs = answerText
+      ? await page.evaluate((text) => {
+          const started = performance.now();
+          JSON.parse(text);
+          return performance.now() - started;
+        }, answerText)
+      : Number.NaN;
+    return {
+      firstRowMs,
+      parseMs,
+      longTasks: longTasks.filter(
+        (task) =>
+          task.duration > 50 &&
+          task.start + task.duration > scrolled.start &&
+          task.start < scrolled.end,
+      ).length,
+      maxRows,
+      endInOneDrag: scrolled.reached,
+    };
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,82 @@
+import { act, type ReactNode } from 'react';
+import { MessageBodies, MessageBody } from './MessageBody';
+import { formattedBody, xssCorpus } from './testing/xssCorpus';
+
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+// react-dom ships no types here; the bodies are checked in a real DOM.
+const { createRoot } = require('react-dom/client') as { createRoot(node: Element): Root };
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let host: HTMLElement;
+let root: Root;
+let opened: string[];
+
+beforeEach(() => {
+  opened = [];
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  jest.restoreAllMocks();
+});
+
+function show(html: string) {
+  act(() =>
+    root.render(
+      <MessageBodies onLink={(href) => opened.push(href)}>
+        <MessageBody html={html} width={360} />
+      </MessageBodies>,
+    ),
+  );
+}
+
+const attributes = () =>
+  Array.from(host.querySelectorAll('*')).flatMap((el) =>
+    Array.from(el.attributes).map((a) => ({
+      tag: el.tagName.toLowerCase(),
+      name: a.name,
+      value: a.value,
+    })),
+  );
+
+test.each(xssCorpus.map((body) => [body.name, body.html]))(
+  '%s becomes inert elements in the page',
+  (_name, html) => {
+    // The renderer names each element it leaves out (in development builds only).
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    show(html);
+    const tags = Array.from(host.querySelectorAll('*')).map((el) => el.tagName.toLowerCase());
+    const active = ['script', 'iframe', 'object', 'embed', 'svg', 'form', 'input', 'a', 'base'];
+    expect(tags.filter((tag) => active.includes(tag))).toEqual([]);
+    // No handler, no address the browser itself would follow, no markup handed over as markup.
+    expect(attributes().filter((a) => /^on/i.test(a.name))).toEqual([]);
+    expect(
+      attributes().filter((a) => ['href', 'src', 'action', 'srcdoc'].includes(a.name)),
+    ).toEqual([]);
+    expect(host.textContent).not.toMatch(/__xssRuns|<script/i);
+  },
+);
+
+test('formatting survives: paragraphs, bold, lists and links', () => {
+  show(formattedBody);
+  const text = host.textContent ?? '';
+  for (const words of ['First paragraph', 'bold words', 'Bullet two', 'Number two', 'Safe link']) {
+    expect(text).toContain(words);
+  }
+  const bold = Array.from(host.querySelectorAll('div, span')).find(
+    (el) => el.textContent === 'bold words',
+  );
+  expect(getComputedStyle(bold!).fontWeight).toBe('bold');
+  const link = host.querySelector('[role="link"]') as HTMLElement;
+  expect(link.textContent).toBe('Safe link');
+  act(() => link.click());
+  expect(opened).toEqual(['https://example.org/safe']);
+});
