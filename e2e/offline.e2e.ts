@@ -58,33 +58,39 @@ void test('a member downloads a track with its progress, is told the second time
     downloadThroughput: 80 * 1024,
     uploadThroughput: -1,
   });
-  await (await downloadIcon(page, TITLE)).click();
-  await page.getByRole('button', { name: 'Offline download', exact: true }).click();
-  const progress = page.getByRole('progressbar', { name: `Download progress: ${TITLE}` });
-  await progress.waitFor();
-  let partway = false;
-  for (let i = 0; i < 100 && !partway; i++) {
-    const now = Number((await progress.getAttribute('aria-valuenow').catch(() => null)) ?? -1);
-    partway = now > 0 && now < 100;
-    if (!partway) await page.waitForTimeout(100);
+  try {
+    await (await downloadIcon(page, TITLE)).click();
+    await page.getByRole('button', { name: 'Offline download', exact: true }).click();
+    const progress = page.getByRole('progressbar', { name: `Download progress: ${TITLE}` });
+    await progress.waitFor();
+    let partway = false;
+    for (let i = 0; i < 100 && !partway; i++) {
+      const now = await progress.getAttribute('aria-valuenow', { timeout: 1000 }).catch(() => null);
+      partway = Number(now ?? -1) > 0 && Number(now) < 100;
+      if (!partway) await page.waitForTimeout(100);
+    }
+    assert.ok(partway, 'the progress is seen between the start and the end');
+    await progress.waitFor({ state: 'detached', timeout: 30_000 });
+  } finally {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
   }
-  assert.ok(partway, 'the progress is seen between the start and the end');
-  await progress.waitFor({ state: 'detached', timeout: 30_000 });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
 
   await (await downloadIcon(page, TITLE)).click();
   await page.getByRole('button', { name: 'Offline download', exact: true }).click();
   await page.getByText(`${TITLE}Already downloaded for offline play`, { exact: true }).waitFor();
 
   // The page opens again with the network gone, and plays the download from the offline library.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  await page.evaluate(() =>
+    Promise.race([
+      navigator.serviceWorker.ready,
+      new Promise((_, reject) => setTimeout(() => reject(new Error('no service worker')), 15_000)),
+    ]),
+  );
   await context.setOffline(true);
   await page.reload();
   await page.getByTestId('drawer-button').waitFor();
