@@ -23,7 +23,11 @@ function exportEnv(): NodeJS.ProcessEnv {
   return env;
 }
 
-function exportTo(projectDir: string, platform: 'web' | 'android', outDir: string): Promise<void> {
+export function exportTo(
+  projectDir: string,
+  platform: 'web' | 'android',
+  outDir: string,
+): Promise<void> {
   return new Promise((done, fail) => {
     const child = spawn('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir], {
       cwd: projectDir,

@@ -3,8 +3,10 @@
 // session) and first-screen scripts against a blank Expo export, the Android Hermes bundle against
 // the blank app's, the first tap on a track card to its audio playing against a bare page that
 // plays the same file on a tap, and the 10,000-entry folder: answer to first row, then scrolling
-// it to its end. App and baseline runs alternate, each in a fresh browser profile; the figures
-// are medians of BENCH_RUNS runs (7 by default). Results also go to bench/results.json.
+// it to its end; at full speed also a search answer of 5,000 rows scrolled to its end against the
+// same rows in a bare page (bench/searchList.ts). App and baseline runs alternate, each in a fresh
+// browser profile; the figures are medians of BENCH_RUNS runs (7 by default). Results also go to
+// bench/results.json.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -26,6 +28,12 @@ import {
   type BigFolder,
   type ColdStart,
 } from './measures';
+import {
+  emptySearchListSamples,
+  searchListRound,
+  searchListRows,
+  type SearchListSamples,
+} from './searchList';
 
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
 const rates = [1, 4] as const;
@@ -90,6 +98,7 @@ interface Samples {
   scrollLongTasks: number[];
   maxRows: number[];
   endReached: number[];
+  search: SearchListSamples;
 }
 
 const emptySamples = (): Samples => ({
@@ -107,6 +116,7 @@ const emptySamples = (): Samples => ({
   scrollLongTasks: [],
   maxRows: [],
   endReached: [],
+  search: emptySearchListSamples(),
 });
 
 const failures = new Map<string, string>();
@@ -171,6 +181,11 @@ async function oneRound(browser: Browser, rate: Rate, urls: Urls, builds: Builds
     s.scrollLongTasks.push(big.longTasks);
     s.maxRows.push(big.maxRows);
     s.endReached.push(big.endInOneDrag ? 1 : 0);
+  }
+
+  // A whole list scrolled through: at full speed only, where a run takes half a minute.
+  if (rate === 1) {
+    await attempt('search of 5,000 rows', () => searchListRound(browser, rate, urls.app, s.search));
   }
 }
 
@@ -268,6 +283,9 @@ function rowsOf(rate: Rate, s: Samples, hermes: { app: number; blank: number }):
       goal: `all ${s.endReached.length}`,
       met: s.endReached.length > 0 && s.endReached.every((reached) => reached === 1),
     },
+    ...(rate === 1
+      ? searchListRows(s.search).map((r) => row(r.measure, r.app, r.baseline, null, r.digits))
+      : []),
   ];
 }
 
@@ -340,7 +358,8 @@ async function main(): Promise<void> {
 
   console.log(
     `\nmedians of ${runs} runs, fresh profile each; baselines: blank Expo export (start, scripts,` +
-      ' Hermes), bare page playing the same file on a tap, JSON.parse of the same answer',
+      ' Hermes), bare page playing the same file on a tap, JSON.parse of the same answer, the' +
+      ' same 5,000 rows as plain DOM',
   );
   const tables = Object.fromEntries(
     rates.map((rate) => [rate, rowsOf(rate, samples[rate], hermes)]),

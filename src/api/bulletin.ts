@@ -12,13 +12,16 @@ export interface BulletinAnswer {
   texts: string[];
 }
 
-/** The bulletin's texts, from a list or a single text. */
+/** The bulletin's texts, from a list, a record of texts or a single text ("" is none). */
 export function readBulletin(answer: unknown): BulletinAnswer {
+  const bulletin = field(answer, 'bulletin');
+  const values = typeof bulletin === 'string' ? [bulletin] : listOf<unknown>(bulletin);
   return {
     ok: isOk(field(answer, 'status')),
-    texts: listOf<unknown>(field(answer, 'bulletin'))
+    texts: values
       .filter((x) => typeof x === 'string' || typeof x === 'number')
-      .map(textOf),
+      .map(textOf)
+      .filter((text) => text !== ''),
   };
 }
 

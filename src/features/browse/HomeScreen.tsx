@@ -40,7 +40,7 @@ export function HomeScreen() {
   return (
     <ListScreen
       busy={state.loder}
-      banner={
+      above={
         <>
           <DownloadProgress running={state.downloading} />
           <DownloadChoiceDialog

@@ -14,8 +14,8 @@ export interface ListScreenProps<T> extends Omit<FlatListProps<T>, 'ListFooterCo
   /** What Home does on this screen instead of navigating. */
   onHome?: () => void;
   footer?: ReactElement | null;
-  /** Shown above the list and not scrolled with it (e.g. downloads under way). */
-  banner?: ReactNode;
+  /** What stays above the list while it scrolls (a search field). */
+  above?: ReactNode;
 }
 
 /** A list screen: the frame, the list with its no-contents card, the busy indicator, the bar. */
@@ -25,14 +25,21 @@ export function ListScreen<T>({
   miniPlayer,
   onHome,
   footer,
-  banner,
+  above,
+  onEndReached,
   ...list
 }: ListScreenProps<T>) {
+  // A list without rows has no end to reach: its header or no-contents card must not ask for more.
+  const hasRows = list.data != null && list.data.length > 0;
   return (
     <ScreenFrame onHome={onHome} miniPlayer={miniPlayer}>
-      {banner}
+      {above}
       <FlatList
+        // Built anew when its first rows come: a list that was laid out empty measures rows it is
+        // given later only after a scroll, so a short first page would never reach its end.
+        key={hasRows ? 'rows' : 'empty'}
         {...list}
+        onEndReached={hasRows ? onEndReached : undefined}
         ListFooterComponent={
           <>
             {noContents !== null ? <NoContentsCard text={noContents} /> : null}

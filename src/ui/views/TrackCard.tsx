@@ -22,6 +22,11 @@ export interface TrackCardProps<T> {
   onDownload?: (track: T) => void;
   /** Another control at the card's end (e.g. the folder icon of a list row). */
   trailing?: ReactNode;
+  /**
+   * Every line on one line and empty lines kept, so that all cards of a list have one height
+   * whatever their texts (long lists lay their rows out by a known height).
+   */
+  fixedLines?: boolean;
 }
 
 function TrackCardView<T>({
@@ -34,8 +39,11 @@ function TrackCardView<T>({
   onPlay,
   onDownload,
   trailing,
+  fixedLines = false,
 }: TrackCardProps<T>) {
   const name = title || fallbackName || label('play');
+  const lines = fixedLines ? details : details.filter((line) => line !== '');
+  const oneLine = fixedLines ? 1 : undefined;
   return (
     <View style={[cardStyles.card, cardStyles.row]}>
       <Pressable
@@ -51,14 +59,21 @@ function TrackCardView<T>({
           style={cardStyles.picture}
         />
         <View style={cardStyles.grow}>
-          <Text style={cardStyles.title}>{title}</Text>
-          {details
-            .filter((line) => line !== '')
-            .map((line, i) => (
-              <Text key={i} style={cardStyles.detail}>
-                {line}
-              </Text>
-            ))}
+          <Text
+            style={[cardStyles.title, fixedLines && cardStyles.titleLine]}
+            numberOfLines={oneLine}
+          >
+            {title}
+          </Text>
+          {lines.map((line, i) => (
+            <Text
+              key={i}
+              style={[cardStyles.detail, fixedLines && cardStyles.detailLine]}
+              numberOfLines={oneLine}
+            >
+              {line}
+            </Text>
+          ))}
         </View>
       </Pressable>
       {onDownload ? (

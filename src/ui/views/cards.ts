@@ -14,5 +14,8 @@ export const cardStyles = StyleSheet.create({
   grow: { flex: 1, marginLeft: spacing.m },
   title: { fontSize: typeSizes.title, fontWeight: 'bold', color: colours.cardText },
   detail: { fontSize: typeSizes.detail, color: colours.detailText, marginTop: spacing.xs },
+  // One line of a fixed-height card: the same height with or without text.
+  titleLine: { lineHeight: 20, height: 20 },
+  detailLine: { lineHeight: 17, height: 17 },
   picture: { width: 56, height: 56, borderRadius: 4 },
 });
