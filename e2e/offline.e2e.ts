@@ -47,6 +47,13 @@ void test('a member downloads a track with its progress, is told the second time
   const { page, context } = app;
   await logIn(page);
   await page.getByTestId('drawer-button').waitFor();
+  // The landing screen's icons open the same choice.
+  await visible(page, /^track-download-/)
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Extrenal download', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.getByTestId('download-choice').waitFor({ state: 'detached' });
   await openFolder(page, 'Talks & Q&A', '2021');
 
   // A slow line, so that the download is seen under way.

@@ -13,6 +13,7 @@ import { log } from './log';
 import { metadata } from './metadata';
 import { network } from './network';
 import { permissions } from './permissions';
+import { push } from './push';
 import { splash } from './splash';
 import { toast } from './toast';
 
@@ -39,6 +40,7 @@ export function platformServices(): PlatformServices {
     clock,
     downloads,
     permissions,
+    push,
   };
 }
 

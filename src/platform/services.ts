@@ -12,6 +12,7 @@ import type { Log } from './log/types';
 import type { MetadataReader } from './metadata/types';
 import type { NetworkMonitor } from './network/types';
 import type { Permissions } from './permissions/types';
+import type { Push } from './push/types';
 import type { Splash } from './splash/types';
 import type { Toast } from './toast/types';
 
@@ -33,4 +34,5 @@ export interface PlatformServices {
   clock: Clock;
   downloads: Downloads;
   permissions: Permissions;
+  push: Push;
 }

@@ -19,8 +19,10 @@ export const colours = {
   muted: '#cccccc',
   seekTrack: '#e8e2f4',
   shadow: '#000000',
-  /** The see-through surround of a dialog over a screen. */
-  scrim: '#00000073',
+  /** Behind a picture shown over the whole screen. */
+  lightbox: '#000000',
+  /** Over the screen behind a dialog. */
+  scrim: '#00000088',
 };
 
 /** Spacing steps, in density-independent pixels. */

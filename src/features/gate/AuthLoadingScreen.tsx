@@ -7,7 +7,10 @@ import { setupPushNotification } from '../push/setupPushNotification';
 
 /** The start-up gate: a busy indicator while it decides between landing and login. */
 export function AuthLoadingScreen() {
-  useScreenModel((deps) => new AuthLoadingModel({ ...deps, setupPushNotification }));
+  useScreenModel(
+    (deps) =>
+      new AuthLoadingModel({ ...deps, setupPushNotification: () => setupPushNotification(deps) }),
+  );
   return (
     <View style={styles.centre}>
       <StatusBar barStyle="default" />

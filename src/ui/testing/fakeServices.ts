@@ -13,6 +13,7 @@ import { FakeLog } from '../../platform/log/fake';
 import { FakeMetadataReader } from '../../platform/metadata/fake';
 import { FakeNetworkMonitor } from '../../platform/network/fake';
 import { FakePermissions } from '../../platform/permissions/fake';
+import { FakePush } from '../../platform/push/fake';
 import { FakeSplash } from '../../platform/splash/fake';
 import { FakeToast } from '../../platform/toast/fake';
 import { ServerApi } from '../../api/ServerApi';
@@ -46,6 +47,7 @@ export function fakeServices(kv: Record<string, string> = {}) {
     clock: new FakeClock(),
     downloads,
     permissions: new FakePermissions(),
+    push: new FakePush(),
     api: new ServerApi({ settings, http, log }),
   };
   return services satisfies Services;

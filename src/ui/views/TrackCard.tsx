@@ -13,8 +13,10 @@ export interface TrackCardProps<T> {
   title: string;
   /** Lines under the title (size and time, album, artist …); empty lines are left out. */
   details: readonly string[];
-  /** The track's picture; the logo when "". */
-  picture: string;
+  /** The track's picture; the logo when ""; none at all when null. */
+  picture: string | null;
+  /** A line under the title with one text at each end (the size left, the time right). */
+  ends?: readonly [string, string];
   /** The name screen readers give the card when the track has no title. */
   fallbackName: string;
   onPlay: (track: T) => void;
@@ -35,6 +37,7 @@ function TrackCardView<T>({
   title,
   details,
   picture,
+  ends,
   fallbackName,
   onPlay,
   onDownload,
@@ -53,18 +56,26 @@ function TrackCardView<T>({
         onPress={() => onPlay(track)}
         style={[cardStyles.row, cardStyles.grow]}
       >
-        <Image
-          testID={`track-picture-${index}`}
-          source={picture ? { uri: picture } : logo}
-          style={cardStyles.picture}
-        />
-        <View style={cardStyles.grow}>
+        {picture !== null ? (
+          <Image
+            testID={`track-picture-${index}`}
+            source={picture ? { uri: picture } : logo}
+            style={cardStyles.picture}
+          />
+        ) : null}
+        <View style={picture !== null ? cardStyles.grow : cardStyles.fill}>
           <Text
             style={[cardStyles.title, fixedLines && cardStyles.titleLine]}
             numberOfLines={oneLine}
           >
             {title}
           </Text>
+          {ends ? (
+            <View style={cardStyles.ends}>
+              <Text style={cardStyles.detail}>{ends[0]}</Text>
+              <Text style={cardStyles.detail}>{ends[1]}</Text>
+            </View>
+          ) : null}
           {lines.map((line, i) => (
             <Text
               key={i}

@@ -12,6 +12,8 @@ export const cardStyles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, marginLeft: spacing.m },
+  fill: { flex: 1 },
+  ends: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap' },
   title: { fontSize: typeSizes.title, fontWeight: 'bold', color: colours.cardText },
   detail: { fontSize: typeSizes.detail, color: colours.detailText, marginTop: spacing.xs },
   // One line of a fixed-height card: the same height with or without text.
