@@ -29,10 +29,10 @@ async function openFolder(page: Page, ...names: string[]): Promise<void> {
 
 /** The download icon on the card of a title. */
 async function downloadIcon(page: Page, title: string) {
-  const card = page.getByRole('button', { name: title, exact: true });
+  const card = page.getByRole('button', { name: title, exact: true }).filter({ visible: true });
   await card.waitFor();
   const id = (await card.getAttribute('data-testid')) ?? '';
-  return page.getByTestId(id.replace('track-card-', 'track-download-'));
+  return visible(page, id.replace('track-card-', 'track-download-'));
 }
 
 const audio = (page: Page) =>
@@ -52,8 +52,9 @@ void test('a member downloads a track with its progress, is told the second time
     .first()
     .click();
   await page.getByRole('button', { name: 'Extrenal download', exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Close', exact: true }).click();
-  await page.getByTestId('download-choice').waitFor({ state: 'detached' });
+  const choice = page.getByTestId('download-choice');
+  await choice.getByRole('button', { name: 'Close', exact: true }).click();
+  await choice.waitFor({ state: 'detached' });
   await openFolder(page, 'Talks & Q&A', '2021');
 
   // A slow line, so that the download is seen under way.
