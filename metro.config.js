@@ -8,4 +8,14 @@ const { settingsDigest } = require('./scripts/buildSettings');
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${settingsDigest(__dirname)}`;
 
+// Only the HTML renderer uses ramda, and only its `pick` and `omit`.
+const ramdaStandIn = require.resolve('./plugins/ramdaPickOmit');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'ramda' && context.originModulePath.includes('@native-html')) {
+    return { type: 'sourceFile', filePath: ramdaStandIn };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;
