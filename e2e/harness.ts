@@ -119,3 +119,12 @@ export async function logIn(page: Page, member: DemoMember = demoMember): Promis
   await page.getByLabel('Password', { exact: true }).fill(member.password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
+
+/**
+ * A track card by its title: its spoken name is the title, then its details ("The Open Door,
+ * 16.0 KB 00:03"), as a screen reader says what the card shows.
+ */
+export function trackCard(page: Page, title: string) {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped}(, |$)`) });
+}

@@ -2,7 +2,7 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import type { CatalogueEntry } from '../../api/records';
-import { t } from '../../i18n';
+import { label, t } from '../../i18n';
 import { useScreenModel } from '../../ui/model/useScreenModel';
 import { colours, spacing, typeSizes } from '../../ui/theme';
 import { cardStyles } from '../../ui/views/cards';
@@ -82,7 +82,9 @@ function Trail({ trail, onTap }: { trail: Crumb[]; onTap: (crumb: Crumb, index: 
           key={index}
           testID={`crumb-${index}`}
           accessibilityRole="button"
-          accessibilityLabel={crumb.name === '' ? t('Home') : crumb.name}
+          accessibilityLabel={
+            crumb.name !== '' ? crumb.name : index === 0 ? t('Home') : label('folder')
+          }
           onPress={() => onTap(crumb, index)}
           style={styles.crumb}
         >
@@ -111,7 +113,8 @@ const FolderCard = memo(function FolderCard({
     <Pressable
       testID={`folder-card-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={entry.name}
+      // A folder whose name cannot be read still has a name screen readers say.
+      accessibilityLabel={entry.name || label('folder')}
       onPress={() => onOpen(entry)}
       style={[cardStyles.card, cardStyles.row]}
     >

@@ -22,8 +22,8 @@ import type { Services } from '../services';
 export const TEST_URLFILE = 'https://archive.test/';
 
 /** Every service as a deterministic fake, with the fake types kept so tests can drive them. */
-export function fakeServices(kv: Record<string, string> = {}) {
-  const settings = testSettings(TEST_URLFILE, 'test-key');
+export function fakeServices(kv: Record<string, string> = {}, options: { apiKey?: string } = {}) {
+  const settings = testSettings(TEST_URLFILE, options.apiKey ?? 'test-key');
   const http = new FakeHttp();
   const log = new FakeLog();
   const files = new FakeFiles();
