@@ -36,6 +36,11 @@ const config: ExpoConfig = {
   scheme: 'auralume',
   android: {
     package: 'net.auralume',
+    // Downloads into the public Download folder ask for these below Android 11.
+    permissions: [
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+    ],
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: {

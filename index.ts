@@ -2,10 +2,12 @@ import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 import { AppRoot } from './src/app/AppRoot';
 import { appIdentity } from './src/app/identity';
+import { registerOfflineShell } from './src/platform/offlineShell';
 
 // The native activity starts the component by this name (see plugins/withMainComponentName).
 AppRegistry.registerComponent(appIdentity.name, () => AppRoot);
 
 if (Platform.OS === 'web') {
   AppRegistry.runApplication(appIdentity.name, { rootTag: document.getElementById('root') });
+  registerOfflineShell();
 }

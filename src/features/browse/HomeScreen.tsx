@@ -8,6 +8,7 @@ import { colours, spacing, typeSizes } from '../../ui/theme';
 import { cardStyles } from '../../ui/views/cards';
 import { ListScreen } from '../../ui/views/ListScreen';
 import { TrackCard } from '../../ui/views/TrackCard';
+import { DownloadChoiceDialog, DownloadProgress } from '../offline/DownloadChoiceDialog';
 import { MiniPlayerBar } from '../player/MiniPlayerBar';
 import { HomeModel, isTrack, showsDownload, type Crumb } from './homeModel';
 
@@ -35,9 +36,21 @@ export function HomeScreen() {
     [download, model],
   );
 
+  const downloads = model.downloads;
   return (
     <ListScreen
       busy={state.loder}
+      above={
+        <>
+          <DownloadProgress running={state.downloading} />
+          <DownloadChoiceDialog
+            visible={state.modalVisible}
+            onChoose={(mode) => void downloads.startDownload(mode)}
+            onClose={downloads.close}
+            onBack={downloads.closeByBack}
+          />
+        </>
+      }
       noContents={state.nodata ? t('No_contents') : null}
       onHome={model.Homepath}
       miniPlayer={state.audioplayerView ? <MiniPlayerBar /> : undefined}

@@ -21,6 +21,13 @@ const Lightbox = onDemand(
   () => import('./Lightbox').then((m) => m.Lightbox),
   (props) => props.onClose(),
 );
+const DownloadChoiceDialog = onDemand(
+  () => import('../offline/DownloadChoiceDialog').then((m) => m.DownloadChoiceDialog),
+  (props) => props.onClose(),
+);
+const DownloadProgress = onDemand(() =>
+  import('../offline/DownloadChoiceDialog').then((m) => m.DownloadProgress),
+);
 const UpdatePrompt = onDemand(
   () => import('../about/UpdatePrompt').then((m) => m.UpdatePrompt),
   (props) => props.onSkip(),
@@ -49,6 +56,7 @@ export function MeditationsScreen() {
 
   return (
     <ScreenFrame miniPlayer={state.audioplayerView ? <MiniPlayerBar /> : undefined}>
+      {state.downloading.length > 0 ? <DownloadProgress running={state.downloading} /> : null}
       <ScrollView testID="landing-content" contentContainerStyle={styles.content}>
         {featured ? (
           <>
@@ -78,6 +86,14 @@ export function MeditationsScreen() {
       <BusyOverlay visible={state.loder} />
       {state.pictureOpen && featured ? (
         <Lightbox picture={featured.imageurl} onClose={model.closePicture} />
+      ) : null}
+      {state.modalVisible ? (
+        <DownloadChoiceDialog
+          visible
+          onChoose={model.startDownload}
+          onClose={model.closeDownloadChoice}
+          onBack={model.downloadChoiceBack}
+        />
       ) : null}
       {state.playmodalVisible ? (
         <UpdatePrompt

@@ -284,16 +284,21 @@ describe('start-up and focus', () => {
 });
 
 describe('a tap on a card', () => {
-  test('plays the entry from the file address, or the download does nothing yet', async () => {
+  test('the download icon downloads from the file address, and the track then plays from its copy', async () => {
     const s = setup();
     await shown(s, answers(fullDay));
     const [featured] = cardsOf(s.model.state);
-    s.model.requestToPermissions(featured);
-    expect(s.audio.queue).toEqual([]);
-    await s.model.loadmp3(featured);
-    expect(s.audio.queue.map((q) => q.url)).toEqual([
+    await s.model.requestToPermissions(featured);
+    expect(s.model.state.modalVisible).toBe(true);
+    s.model.startDownload('offline');
+    await flush();
+    expect(s.downloads.last?.request.url).toBe(
       'https://archive.test/files/Prayers/The%20Open%20Door.mp3',
-    ]);
+    );
+    expect(s.audio.queue).toEqual([]);
+    // Downloaded, the track now plays from its local copy, and is still reported.
+    await s.model.loadmp3(featured);
+    expect(s.audio.queue.map((q) => q.url)).toEqual([s.files.offlineAudioDir + 'The Open Door']);
     expect(s.model.state.audioplayerView).toBe(true);
     expect(s.scripts()).toContain('track.php');
   });

@@ -14,6 +14,12 @@ import { readDownloadRight } from '../../session/store';
 import { cleanupAll, Model } from '../../ui/model/model';
 import type { ScreenNav } from '../../ui/navigation/types';
 import type { PlaybackRow } from '../../ui/screen';
+import type {
+  DownloadDeps,
+  DownloadMode,
+  RunningDownload,
+  TrackDownloads,
+} from '../offline/downloads';
 import { ScreenPlayback, subscribeRemoteControls, type PlaybackDeps } from '../player/playback';
 import { registerDevice } from '../push/registerDevice';
 
@@ -31,7 +37,10 @@ export interface MeditationsState {
   nodata: boolean;
   /** 1 when the stored member may download. */
   udownloadstatus: 0 | 1;
+  /** The download choice is open. */
   modalVisible: boolean;
+  /** The downloads under way, with their progress. */
+  downloading: RunningDownload[];
   /** The update prompt is open. */
   playmodalVisible: boolean;
   /** The app's own version, which the server's is compared with. */
@@ -43,7 +52,7 @@ export interface MeditationsState {
   pictureOpen: boolean;
 }
 
-export interface MeditationsDeps extends PlaybackDeps {
+export interface MeditationsDeps extends PlaybackDeps, DownloadDeps {
   http: Http;
   settings: Settings;
   nav: ScreenNav;
@@ -76,6 +85,9 @@ export class MeditationsModel extends Model<MeditationsState> {
   readonly playback: ScreenPlayback;
   private readonly home: ReturnType<typeof homeApi>;
   private readonly version: ReturnType<typeof versionApi>;
+  /** The download icon's steps, loaded with its first tap rather than with the first screen. */
+  private downloads: Promise<TrackDownloads> | null = null;
+  private loadedDownloads: TrackDownloads | null = null;
 
   constructor(private readonly deps: MeditationsDeps) {
     super({
@@ -88,6 +100,7 @@ export class MeditationsModel extends Model<MeditationsState> {
       nodata: false,
       udownloadstatus: 0,
       modalVisible: false,
+      downloading: [],
       playmodalVisible: false,
       AppVersion: deps.api.appvesrions,
       audioplayerView: false,
@@ -118,7 +131,7 @@ export class MeditationsModel extends Model<MeditationsState> {
     void this.Meditationcall();
     void this.playback.setupnotification();
     const offFocus = this.deps.nav.addFocusListener(this._componentFocused);
-    return cleanupAll(offBack, offFocus);
+    return cleanupAll(offBack, offFocus, () => this.loadedDownloads?.stop());
   }
 
   /** Asks for the day's content by the device's local date. */
@@ -202,8 +215,37 @@ export class MeditationsModel extends Model<MeditationsState> {
 
   offlinePlay = (name: string): Promise<void> => this.playback.offlinePlay(name);
 
-  /** The download icon; the downloads wire their choice dialog in here. */
-  requestToPermissions = (_track: TrackEntry): void => {};
+  /** The download icon, with the file's address from `file`. */
+  requestToPermissions = async (track: TrackEntry): Promise<void> => {
+    try {
+      await (await this.trackDownloads()).requestToPermissions(track);
+    } catch (error) {
+      this.deps.log.debug('the downloads could not be loaded', error);
+    }
+  };
+
+  /** The download choice's controls; it opens only once the downloads are loaded. */
+  startDownload = (mode: DownloadMode): void => void this.loadedDownloads?.startDownload(mode);
+
+  closeDownloadChoice = (): void => this.loadedDownloads?.close();
+
+  downloadChoiceBack = (): void => void this.loadedDownloads?.closeByBack();
+
+  private trackDownloads(): Promise<TrackDownloads> {
+    if (!this.downloads) {
+      const loading = import('../offline/downloads').then(({ TrackDownloads }) => {
+        const made = new TrackDownloads('file', { setState: (p) => this.setState(p) }, this.deps);
+        this.loadedDownloads = made;
+        return made;
+      });
+      // One that cannot load (offline on the web) is tried afresh on the next tap.
+      loading.catch(() => {
+        this.downloads = null;
+      });
+      this.downloads = loading;
+    }
+    return this.downloads;
+  }
 
   openPicture = (): void => this.setState({ pictureOpen: true });
 

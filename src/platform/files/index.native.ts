@@ -1,5 +1,5 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
-import { EXTERNAL_AUDIO_DIR, OFFLINE_AUDIO_DIR } from './paths';
+import { EXTERNAL_AUDIO_DIR, OFFLINE_AUDIO_DIR, PARTIAL_DIRS } from './paths';
 import type { Files } from './types';
 
 const fs = ReactNativeBlobUtil.fs;
@@ -7,6 +7,7 @@ const fs = ReactNativeBlobUtil.fs;
 export const files: Files = {
   offlineAudioDir: OFFLINE_AUDIO_DIR,
   externalAudioDir: EXTERNAL_AUDIO_DIR,
+  partialDirs: PARTIAL_DIRS,
   exists: (path) => fs.exists(path),
 
   // blob-util makes missing parents but refuses a folder that is already there; that is no failure.
@@ -26,4 +27,7 @@ export const files: Files = {
     if (!(await fs.exists(path))) return;
     await fs.unlink(path);
   },
+
+  // A rename within the volume: the file appears at its new path whole or not at all.
+  mv: (from, to) => fs.mv(from, to).then(() => undefined),
 };

@@ -4,9 +4,16 @@ export interface Files {
   offlineAudioDir: string;
   /** The public Download folder, ending in "/"; never read back. */
   externalAudioDir: string;
+  /**
+   * Where transfers into each folder are written until they have ended well, ending in "/". Kept
+   * outside the folders themselves, so that no listing or existence test there ever sees them.
+   */
+  partialDirs: { offline: string; external: string };
   exists(path: string): Promise<boolean>;
   mkdir(path: string): Promise<void>;
   /** File names in a folder. */
   ls(path: string): Promise<string[]>;
   unlink(path: string): Promise<void>;
+  /** Moves a file to another path (within one folder tree a rename), replacing what is there. */
+  mv(from: string, to: string): Promise<void>;
 }

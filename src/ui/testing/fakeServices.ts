@@ -4,6 +4,7 @@ import { FakeAudioPlayer } from '../../platform/audio/fake';
 import { FakeBackButton } from '../../platform/backButton/fake';
 import { FakeClock } from '../../platform/clock/fake';
 import { FakeDialogs } from '../../platform/dialogs/fake';
+import { FakeDownloads } from '../../platform/downloads/fake';
 import { FakeFiles } from '../../platform/files/fake';
 import { FakeHttp } from '../../platform/http/fake';
 import { FakeKeyValueStore } from '../../platform/kv/fake';
@@ -11,6 +12,7 @@ import { FakeLinks } from '../../platform/links/fake';
 import { FakeLog } from '../../platform/log/fake';
 import { FakeMetadataReader } from '../../platform/metadata/fake';
 import { FakeNetworkMonitor } from '../../platform/network/fake';
+import { FakePermissions } from '../../platform/permissions/fake';
 import { FakePush } from '../../platform/push/fake';
 import { FakeSplash } from '../../platform/splash/fake';
 import { FakeToast } from '../../platform/toast/fake';
@@ -24,6 +26,9 @@ export function fakeServices(kv: Record<string, string> = {}, options: { apiKey?
   const settings = testSettings(TEST_URLFILE, options.apiKey ?? 'test-key');
   const http = new FakeHttp();
   const log = new FakeLog();
+  const files = new FakeFiles();
+  const downloads = new FakeDownloads();
+  downloads.files = files;
   const services = {
     settings,
     kv: new FakeKeyValueStore(kv),
@@ -38,8 +43,10 @@ export function fakeServices(kv: Record<string, string> = {}, options: { apiKey?
     log,
     audio: new FakeAudioPlayer(),
     metadata: new FakeMetadataReader(),
-    files: new FakeFiles(),
+    files,
     clock: new FakeClock(),
+    downloads,
+    permissions: new FakePermissions(),
     push: new FakePush(),
     api: new ServerApi({ settings, http, log }),
   };
