@@ -21,6 +21,9 @@ const extra = {
   demoAndroidHost: demo.androidHost,
 };
 
+// Firebase's project file for push messages on Android; without one the app runs without pushes.
+const googleServicesFile = env('AURALUME_GOOGLE_SERVICES_FILE');
+
 // Plain HTTP is only allowed when the build points at a plain-HTTP server (the demo server).
 const cleartext = urlfile === '' || urlfile.startsWith('http://');
 
@@ -33,6 +36,12 @@ const config: ExpoConfig = {
   scheme: 'auralume',
   android: {
     package: 'net.auralume',
+    // Downloads into the public Download folder ask for these below Android 11.
+    permissions: [
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+    ],
+    ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: {
     name: 'auralume',
@@ -40,6 +49,7 @@ const config: ExpoConfig = {
   },
   plugins: [
     ['expo-audio', { enableBackgroundPlayback: true }],
+    'expo-notifications',
     ['expo-splash-screen', { backgroundColor: '#1d1240' }],
     'expo-status-bar',
     ['expo-build-properties', { android: { usesCleartextTraffic: cleartext } }],

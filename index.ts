@@ -3,6 +3,7 @@ import { startTransition } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 import { AppRoot } from './src/app/AppRoot';
 import { appIdentity } from './src/app/identity';
+import { registerOfflineShell } from './src/platform/offlineShell';
 
 // The native activity starts the component by this name (see plugins/withMainComponentName).
 AppRegistry.registerComponent(appIdentity.name, () => AppRoot);
@@ -13,4 +14,5 @@ if (Platform.OS === 'web') {
   startTransition(() => {
     AppRegistry.runApplication(appIdentity.name, { rootTag: document.getElementById('root') });
   });
+  registerOfflineShell();
 }

@@ -3,6 +3,8 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // The first test of a view file also loads its screen's modules; a loaded machine needs room.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'android',

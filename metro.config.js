@@ -21,6 +21,8 @@ const androidOnly = {
   'react-native-drawer-layout': path.join(__dirname, 'src', 'platform', 'drawerPanel', 'index.tsx'),
   'react-native-reanimated': path.join(__dirname, 'metro', 'withoutReanimated.js'),
 };
+// Only the HTML renderer uses ramda, and only its `pick` and `omit`.
+const ramdaStandIn = require.resolve('./plugins/ramdaPickOmit');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'android' && Object.hasOwn(androidOnly, moduleName)) {
@@ -32,6 +34,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     stackInteractionManager.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: interactionManagerOnly };
+  }
+  if (moduleName === 'ramda' && context.originModulePath.includes('@native-html')) {
+    return { type: 'sourceFile', filePath: ramdaStandIn };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

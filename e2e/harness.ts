@@ -25,16 +25,26 @@ export const listenerMember: DemoMember = { username: 'listener', password: 'lis
 
 export interface Harness {
   baseUrl: string;
+  /** The sample archive the server reads (messages can be added to it while it runs). */
+  dataDir: string;
+  apiKey: string;
   browser: Browser;
   /**
    * A fresh browser profile; `storage` is put into localStorage before the app loads, `context`
-   * sets the profile up (its time zone, locale …).
+   * sets the profile up (its time zone, locale …), and `fixedTime` is the page's clock from its
+   * first script on.
    */
   open(options?: {
     storage?: Record<string, string>;
     context?: BrowserContextOptions;
+    fixedTime?: Date;
   }): Promise<AppPage>;
   close(): Promise<void>;
+}
+
+export interface HarnessOptions {
+  /** The newest app version the server names (version.php); the app's own by default. */
+  version?: string;
 }
 
 export interface AppPage {
@@ -45,7 +55,7 @@ export interface AppPage {
   close(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const dataDir = process.env.AURALUME_E2E_DATA;
   if (!dataDir)
     throw new Error('AURALUME_E2E_DATA is not set: run the journeys through e2e/run.ts');
@@ -53,12 +63,14 @@ export async function startHarness(): Promise<Harness> {
   if (!existsSync(resolve(webDir, 'index.html'))) {
     throw new Error(`no web build in ${webDir}: run npm run export:web first`);
   }
+  const apiKey = process.env.AURALUME_API_KEY || demo.apiKey;
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
     dataDir,
     webDir,
-    apiKey: process.env.AURALUME_API_KEY || demo.apiKey,
+    apiKey,
+    version: options.version,
     quiet: true,
   });
   const browser = await launchChromium();
@@ -66,6 +78,8 @@ export async function startHarness(): Promise<Harness> {
 
   return {
     baseUrl,
+    dataDir,
+    apiKey,
     browser,
     async open(options = {}) {
       const context = await browser.newContext({
@@ -81,6 +95,7 @@ export async function startHarness(): Promise<Harness> {
         }
       }, storage);
       const page = await context.newPage();
+      if (options.fixedTime) await page.clock.setFixedTime(options.fixedTime);
       const apiRequests: Request[] = [];
       page.on('request', (request) => {
         if (request.url().includes('/api2/')) apiRequests.push(request);
@@ -103,4 +118,13 @@ export async function logIn(page: Page, member: DemoMember = demoMember): Promis
   await page.getByLabel('Username', { exact: true }).fill(member.username);
   await page.getByLabel('Password', { exact: true }).fill(member.password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/**
+ * A track card by its title: its spoken name is the title, then its details ("The Open Door,
+ * 16.0 KB 00:03"), as a screen reader says what the card shows.
+ */
+export function trackCard(page: Page, title: string) {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped}(, |$)`) });
 }

@@ -88,7 +88,10 @@ void test('search: a word’s second page, a row’s folder in the browser, and 
   const list = page.getByTestId('search-list');
   await cards(list).first().waitFor();
   assert.equal(await cards(list).count(), 10);
-  const first = await list.getByTestId('track-card-0').getAttribute('aria-label');
+  // The card's title is its first text; its spoken name goes on with the details.
+  const first = (
+    await list.getByTestId('track-card-0').locator('[dir="auto"]').first().textContent()
+  )?.trim();
   assert.ok(first?.includes('Prayer'), `the first row is ${first}`);
 
   await scrollToEnd(list);

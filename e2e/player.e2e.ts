@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { logIn, startHarness, type AppPage, type Harness } from './harness';
+import { logIn, startHarness, trackCard, type AppPage, type Harness } from './harness';
 
 let harness: Harness;
 let app: AppPage;
@@ -65,7 +65,7 @@ void test('two folders down, then back by crumb and by the browser Back', async 
   const { page } = app;
   await page.getByRole('button', { name: 'Talks & Q&A', exact: true }).click();
   await page.getByRole('button', { name: '2020', exact: true }).click();
-  await page.getByRole('button', { name: 'The Open Door', exact: true }).waitFor();
+  await trackCard(page, 'The Open Door').waitFor();
   assert.deepEqual(await trail(page), ['Home', 'Talks & Q&A', '2020']);
   const opened = app.apiRequests.map((r) => r.url()).filter((u) => u.includes('curr_dir='));
   assert.ok(
@@ -85,18 +85,18 @@ void test('two folders down, then back by crumb and by the browser Back', async 
   assert.equal((await crumb.allHeaders())['content-type'], undefined);
 
   await page.getByRole('button', { name: '2021', exact: true }).click();
-  await page.getByRole('button', { name: 'Roots & Branches', exact: true }).waitFor();
+  await trackCard(page, 'Roots & Branches').waitFor();
   await page.goBack();
   await page.getByRole('button', { name: '2020', exact: true }).waitFor();
   assert.deepEqual(await trail(page), ['Home', 'Talks & Q&A']);
 
   await page.getByRole('button', { name: '2020', exact: true }).click();
-  await page.getByRole('button', { name: 'The Open Door', exact: true }).waitFor();
+  await trackCard(page, 'The Open Door').waitFor();
 });
 
 void test('a track plays, and the bar shows it', async () => {
   const { page } = app;
-  await page.getByRole('button', { name: 'The Open Door', exact: true }).click();
+  await trackCard(page, 'The Open Door').click();
   const first = await audioUntil(
     page,
     (a) => !a.paused && a.currentTime > 0,
@@ -122,7 +122,7 @@ void test('pause and resume from the bar, and the slider seeks and plays', async
   // The long track: playback alone cannot carry it to where the drag lands.
   await page.getByTestId('crumb-1').click();
   await page.getByRole('button', { name: '2021', exact: true }).click();
-  await page.getByRole('button', { name: 'An Unhurried Talk', exact: true }).click();
+  await trackCard(page, 'An Unhurried Talk').click();
   const started = await audioUntil(
     page,
     (a) => !a.paused && a.duration > 90 && /An Unhurried Talk/.test(decodeURIComponent(a.src)),
@@ -183,7 +183,7 @@ const SKIP_TOLERANCE = 1.5;
 void test('the full player skips back and forward 30 s in a long track', async () => {
   const { page } = app;
   // Started again from the top, so the drag below has somewhere to go.
-  await page.getByRole('button', { name: 'An Unhurried Talk', exact: true }).click();
+  await trackCard(page, 'An Unhurried Talk').click();
   await audioUntil(
     page,
     (a) => !a.paused && a.currentTime < 10 && /An Unhurried Talk/.test(decodeURIComponent(a.src)),
@@ -245,7 +245,7 @@ void test('on a short track back 30 lands on the start and forward 30 on the end
   const { page } = app;
   await page.getByTestId('crumb-1').click();
   await page.getByRole('button', { name: '2020', exact: true }).click();
-  await page.getByRole('button', { name: 'The Open Door', exact: true }).click();
+  await trackCard(page, 'The Open Door').click();
   await audioUntil(
     page,
     (a) => !a.paused && /The Open Door/.test(decodeURIComponent(a.src)),

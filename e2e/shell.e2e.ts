@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { logIn, startHarness, type AppPage, type Harness } from './harness';
+import { logIn, startHarness, trackCard, type AppPage, type Harness } from './harness';
 
 let harness: Harness;
 const opened: AppPage[] = [];
@@ -87,14 +87,12 @@ void test('returning to a screen lower in the stack keeps it as it was', async (
   await page.getByTestId('tab-home').click();
   await page.getByRole('button', { name: 'Talks & Q&A', exact: true }).click();
   await page.getByRole('button', { name: '2020', exact: true }).click();
-  await page.getByRole('button', { name: 'The Open Door', exact: true }).waitFor();
+  await trackCard(page, 'The Open Door').waitFor();
   await visible(page, 'tab-search').click();
-  await page
-    .getByRole('button', { name: 'The Open Door', exact: true })
-    .waitFor({ state: 'hidden' });
+  await trackCard(page, 'The Open Door').waitFor({ state: 'hidden' });
   await visible(page, 'tab-home').click();
   // The same folder browser, still inside the folder it showed.
-  await page.getByRole('button', { name: 'The Open Door', exact: true }).waitFor();
+  await trackCard(page, 'The Open Door').waitFor();
   // Landing and folder browser: two framed screens, not a second browser.
   assert.equal(await page.getByTestId('tab-home').count(), 2);
 });

@@ -22,6 +22,8 @@ export const sharedFeatureModules = [
   'player/nowPlaying',
   'player/formatTime',
   'push/setupPushNotification',
+  'push/registerDevice',
+  'about/UpdatePrompt',
   'offline/downloads',
   'offline/DownloadChoiceDialog',
 ];

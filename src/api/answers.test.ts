@@ -23,16 +23,52 @@ test.each([
   expect(isOk(status)).toBe(ok);
 });
 
+// A text is compared character by character; a number with a text by value.
 test.each([
   [2.8, '2.8', true],
+  ['2.8', 2.8, true],
   ['2.8', '2.8', true],
   ['2.80', '2.8', false],
+  [2.8, '2.80', true],
+  [3, '3.0', true],
   [2.9, '2.8', false],
+  [2.7, '2.8', false],
   [1, '1', true],
+  [1, 1, true],
+  [1, ' 1 ', true],
+  [1, '01', true],
+  [0, '', false],
+  [0, ' ', false],
+  [26, '0x1a', false],
+  [1, 'one', false],
+  ['1', '01', false],
   [null, 'null', false],
+  [true, 'true', false],
+  [{ toString: () => '2.8' }, '2.8', false],
+  [[2.8], '2.8', false],
   [undefined, undefined, false],
 ])('looseEquals(%p, %p) is %p', (a, b, same) => {
   expect(looseEquals(a, b)).toBe(same);
+});
+
+// version_no against the app's 2.8: any other version asks for an update, older or newer.
+test.each([
+  [{ status: '1', version_no: '2.8' }, false],
+  [{ status: 1, version_no: 2.8 }, false],
+  [{ status: '1', version_no: '2.80' }, true],
+  [{ status: '1', version_no: '2.7' }, true],
+  [{ status: '1', version_no: 2.7 }, true],
+  [{ status: '1', version_no: '3.0' }, true],
+  [{ status: '1', version_no: 3 }, true],
+  [{ status: '1', version_no: ' 2.8' }, true],
+  [{ status: '0', version_no: '3.0' }, false],
+  [{ status: 'ok', version_no: '3.0' }, false],
+  [{ status: '1' }, false],
+  [{ status: '1', version_no: '' }, false],
+  [{ status: '1', version_no: null }, false],
+  [{ status: '1', version_no: { no: 3 } }, false],
+])('version answer %p asks for an update: %p', (answer, update) => {
+  expect(isNewerVersion(readVersion(answer), '2.8')).toBe(update);
 });
 
 test.each([

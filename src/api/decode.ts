@@ -29,10 +29,22 @@ export function isOk(status: unknown): boolean {
   return status === '1' || status === 1;
 }
 
-/** Number 2.8 equals text "2.8"; "2.80" does not. Anything but texts and numbers is never equal. */
+/** A decimal number written as text (blanks around it allowed); NaN for anything else. */
+function decimalOf(text: string): number {
+  return /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(text) ? Number(text) : NaN;
+}
+
+/**
+ * The loose comparison: two texts are compared character by character ("2.80" is not "2.8"), two
+ * numbers by value, and a number with a text by value, the text read as a decimal number (2.8
+ * equals "2.8" and "2.80"). Anything but texts and numbers is never equal.
+ */
 export function looseEquals(a: unknown, b: unknown): boolean {
-  const plain = (x: unknown) => typeof x === 'string' || typeof x === 'number';
-  return plain(a) && plain(b) && String(a) === String(b);
+  if (typeof a === 'string' && typeof b === 'string') return a === b;
+  if (typeof a === 'number' && typeof b === 'number') return a === b;
+  if (typeof a === 'number' && typeof b === 'string') return a === decimalOf(b);
+  if (typeof a === 'string' && typeof b === 'number') return decimalOf(a) === b;
+  return false;
 }
 
 /** A list field: "" and anything odd are empty; a record of values counts as the list of them. */

@@ -21,9 +21,17 @@ export function readVersion(answer: unknown): VersionAnswer {
   };
 }
 
-/** True when the server names a version other than ours (and said so successfully). */
+/**
+ * True when the server said so successfully and names a version other than ours: older as well as
+ * newer, by the loose comparison. An answer that names no version (missing, or blank text) asks
+ * for no update.
+ */
 export function isNewerVersion(answer: VersionAnswer, appVersion: string): boolean {
-  return answer.ok && answer.version !== null && !looseEquals(answer.version, appVersion);
+  const { ok, version } = answer;
+  if (!ok || version === null || (typeof version === 'string' && version.trim() === '')) {
+    return false;
+  }
+  return !looseEquals(version, appVersion);
 }
 
 export const versionApi = (t: ApiTransport) => ({

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import {
   getFocusedRouteNameFromRoute,
   NavigationContainerRefContext,
@@ -13,6 +13,7 @@ import { screenOptions } from '../ui/frame/headerOptions';
 import { lazyScreen } from '../ui/navigation/ScreenHost';
 import { useServices } from '../ui/services';
 import { SideMenu } from '../features/menu/SideMenu';
+import { InertView } from '../platform/inert';
 import { SideMenuModel } from '../features/menu/sideMenuModel';
 import { navigateIn, toggleDrawerIn } from '../ui/navigation/dispatch';
 import { hosted } from '../ui/navigation/ScreenHost';
@@ -43,13 +44,29 @@ const mainScreens = screenTable.map((row) => ({
 const noPanel = new Set(['AuthLoadingScreen', 'LogoutScreen']);
 
 function MainStack() {
+  // Under the open panel the screens are out of reach; a closed panel is.
+  const panelOpen = useDrawerStatus() === 'open';
   return (
-    // A bounded card: on the web the stack otherwise lets the page grow with a long list.
-    <Main.Navigator initialRouteName="AuthLoadingScreen" screenOptions={{ cardStyle: styles.card }}>
-      {mainScreens.map(({ row, component, options }) => (
-        <Main.Screen key={row.route} name={row.route} component={component} options={options} />
-      ))}
-    </Main.Navigator>
+    <InertView inert={panelOpen} style={styles.card}>
+      {/* A bounded card: on the web the stack otherwise lets the page grow with a long list. */}
+      <Main.Navigator
+        initialRouteName="AuthLoadingScreen"
+        screenOptions={{ cardStyle: styles.card }}
+      >
+        {mainScreens.map(({ row, component, options }) => (
+          <Main.Screen key={row.route} name={row.route} component={component} options={options} />
+        ))}
+      </Main.Navigator>
+    </InertView>
+  );
+}
+
+function MenuPanel({ model }: { model: SideMenuModel }) {
+  const panelOpen = useDrawerStatus() === 'open';
+  return (
+    <InertView inert={!panelOpen} style={styles.card}>
+      <SideMenu model={model} />
+    </InertView>
   );
 }
 
@@ -72,7 +89,7 @@ function DrawerHost({ navigation }: StackScreenProps<ParamListBase>) {
   useEffect(() => navigation.addListener('focus', () => void model.refresh()), [navigation, model]);
   return (
     <Drawer.Navigator
-      drawerContent={() => <SideMenu model={model} />}
+      drawerContent={() => <MenuPanel model={model} />}
       screenOptions={() => ({
         drawerType: 'slide',
         headerShown: false,

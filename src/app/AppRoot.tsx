@@ -21,6 +21,7 @@ const services: Services = {
 void localizer.load(services.kv, services.log);
 // The web dialogs' own OK button speaks the member's language.
 overlays.okText = () => t('OK');
+overlays.dismissText = () => label('dismissNotification');
 
 // A Back press that no screen takes goes back a screen, and leaves the app from the bottom.
 setDefaultBackHandler(() => {

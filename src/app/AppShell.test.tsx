@@ -10,6 +10,13 @@ jest.mock(
 
 const session = JSON.stringify({ status: 1, u_id: 5, uname: 'Demo Member', download: 1 });
 
+// What the landing screen asks for itself; the gate and the frame send nothing.
+const landingOwn = ['home.php', 'version.php', 'device.php'];
+const scriptsBeyondLanding = (services: ReturnType<typeof fakeServices>) =>
+  services.http.sent
+    .map((r) => [r.url.split('/').pop() ?? '', r.body])
+    .filter(([script]) => !landingOwn.includes(script ?? ''));
+
 describe('the app shell', () => {
   test('a fresh start opens the login screen above the drawer', async () => {
     const services = fakeServices();
@@ -20,7 +27,7 @@ describe('the app shell', () => {
     expect(services.splash.hidden).toBe(1);
   });
 
-  test('a stored session lands on the framed landing screen without a request', async () => {
+  test('a stored session lands on the framed landing screen with no request of its own', async () => {
     const services = fakeServices({ userToken: session });
     render(<AppShell services={services} />);
     expect(await screen.findByTestId('drawer-button')).toBeTruthy();
@@ -29,7 +36,7 @@ describe('the app shell', () => {
       main: ['AuthLoadingScreen', 'MeditationsScreen'],
     });
     expect(screen.getByTestId('tab-search')).toBeTruthy();
-    expect(services.http.sent).toHaveLength(0);
+    expect(scriptsBeyondLanding(services)).toEqual([]);
     await waitFor(() =>
       expect(screen.getByTestId('side-menu-name')).toHaveTextContent('Demo Member'),
     );
@@ -102,8 +109,6 @@ describe('the app shell', () => {
       'LogoutScreen',
     ]);
     await waitFor(() => expect(services.kv.data.size).toBe(0));
-    expect(services.http.sent.map((r) => [r.url.split('/').pop(), r.body])).toEqual([
-      ['logout.php', '{"user_id":5}'],
-    ]);
+    expect(scriptsBeyondLanding(services)).toEqual([['logout.php', '{"user_id":5}']]);
   });
 });

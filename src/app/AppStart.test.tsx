@@ -40,7 +40,11 @@ describe('the first screens, before the navigation graph', () => {
     );
     // The gate at the bottom decided once: it neither hides the splash nor navigates again.
     expect(services.splash.hidden).toBe(1);
-    expect(services.http.sent.map((r) => r.url.split('/').pop())).toEqual(['login.php']);
+    // Nothing but the login and what the landing screen itself asks for.
+    const landingOwn = ['home.php', 'version.php', 'device.php'];
+    expect(
+      services.http.sent.map((r) => r.url.split('/').pop()).filter((s) => !landingOwn.includes(s!)),
+    ).toEqual(['login.php']);
   });
 
   test('a stored session lands on the framed landing screen, and logout opens login above it', async () => {

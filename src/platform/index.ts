@@ -4,6 +4,7 @@ import { audio } from './audio';
 import { backButton } from './backButton';
 import { clock } from './clock';
 import { dialogs } from './dialogs';
+import { downloads } from './downloads';
 import { files } from './files';
 import { http } from './http';
 import { kv } from './kv';
@@ -11,6 +12,8 @@ import { links } from './links';
 import { log } from './log';
 import { metadata } from './metadata';
 import { network } from './network';
+import { permissions } from './permissions';
+import { push } from './push';
 import { splash } from './splash';
 import { toast } from './toast';
 
@@ -35,6 +38,9 @@ export function platformServices(): PlatformServices {
     metadata,
     files,
     clock,
+    downloads,
+    permissions,
+    push,
   };
 }
 

@@ -3,6 +3,7 @@ import type { AudioPlayer } from './audio/types';
 import type { BackButton } from './backButton/types';
 import type { Clock } from './clock/types';
 import type { Dialogs } from './dialogs/types';
+import type { Downloads } from './downloads/types';
 import type { Files } from './files/types';
 import type { Http } from './http/types';
 import type { KeyValueStore } from './kv/types';
@@ -10,6 +11,8 @@ import type { Links } from './links/types';
 import type { Log } from './log/types';
 import type { MetadataReader } from './metadata/types';
 import type { NetworkMonitor } from './network/types';
+import type { Permissions } from './permissions/types';
+import type { Push } from './push/types';
 import type { Splash } from './splash/types';
 import type { Toast } from './toast/types';
 
@@ -29,4 +32,7 @@ export interface PlatformServices {
   metadata: MetadataReader;
   files: Files;
   clock: Clock;
+  downloads: Downloads;
+  permissions: Permissions;
+  push: Push;
 }

@@ -19,6 +19,10 @@ export const colours = {
   muted: '#cccccc',
   seekTrack: '#e8e2f4',
   shadow: '#000000',
+  /** Behind a picture shown over the whole screen. */
+  lightbox: '#000000',
+  /** Over the screen behind a dialog. */
+  scrim: '#00000088',
 };
 
 /** Spacing steps, in density-independent pixels. */

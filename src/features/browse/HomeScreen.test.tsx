@@ -1,4 +1,5 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { USER_TOKEN } from '../../api/keys';
 import { ScreenNavContext } from '../../ui/navigation/useScreenNav';
 import { ServicesProvider } from '../../ui/services';
@@ -102,4 +103,41 @@ test('odd size and time fields show nothing instead of breaking the card', async
   const card = screen.getByTestId('track-card-0');
   expect(within(card).getByText('Odd')).toBeTruthy();
   expect(within(card).getByText(' 95')).toBeTruthy();
+});
+
+const press = (element: ReactTestInstance) =>
+  act(async () => {
+    fireEvent.press(element);
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+
+test('the download icon opens the choice; offline downloads the track with its progress shown', async () => {
+  const services = await show(1);
+  const dialog = () => screen.queryByTestId('download-choice');
+  expect(dialog()).toBeNull();
+  await press(screen.getByTestId('track-download-1'));
+  expect(dialog()).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Extrenal download' })).toBeTruthy();
+  await press(screen.getByRole('button', { name: 'Offline download' }));
+  expect(dialog()).toBeNull();
+  expect([...services.files.files]).toEqual([services.files.offlineAudioDir + 'Evening Talk']);
+  // The tap chose a download, not a start.
+  expect(services.audio.queue).toEqual([]);
+
+  services.downloads.mode = 'manual';
+  await press(screen.getByTestId('track-download-2'));
+  await press(screen.getByRole('button', { name: 'Offline download' }));
+  await act(async () => services.downloads.last!.progress(40, 100));
+  expect(screen.getByRole('progressbar').props['aria-valuenow']).toBe(40);
+  expect(screen.getByText('40 %')).toBeTruthy();
+  await act(async () => {
+    services.downloads.last!.succeed();
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+  expect(screen.queryByRole('progressbar')).toBeNull();
+
+  await press(screen.getByTestId('track-download-1'));
+  await press(screen.getByRole('button', { name: 'Close' }));
+  expect(dialog()).toBeNull();
+  expect(services.toast.texts).toEqual([]);
 });

@@ -2,12 +2,13 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import type { CatalogueEntry } from '../../api/records';
-import { t } from '../../i18n';
+import { label, t } from '../../i18n';
 import { useScreenModel } from '../../ui/model/useScreenModel';
 import { colours, spacing, typeSizes } from '../../ui/theme';
 import { cardStyles, rowHeights } from '../../ui/views/cards';
 import { ListScreen } from '../../ui/views/ListScreen';
 import { TrackCard } from '../../ui/views/TrackCard';
+import { DownloadChoiceDialog, DownloadProgress } from '../offline/DownloadChoiceDialog';
 import { MiniPlayerBar } from '../player/MiniPlayerBar';
 import { HomeModel, isTrack, showsDownload, type Crumb } from './homeModel';
 
@@ -35,9 +36,21 @@ export function HomeScreen() {
     [download, model],
   );
 
+  const downloads = model.downloads;
   return (
     <ListScreen
       busy={state.loder}
+      above={
+        <>
+          <DownloadProgress running={state.downloading} />
+          <DownloadChoiceDialog
+            visible={state.modalVisible}
+            onChoose={(mode) => void downloads.startDownload(mode)}
+            onClose={downloads.close}
+            onBack={downloads.closeByBack}
+          />
+        </>
+      }
       noContents={state.nodata ? t('No_contents') : null}
       onHome={model.Homepath}
       miniPlayer={<MiniPlayerBar shown={state.audioplayerView} />}
@@ -73,7 +86,9 @@ function Trail({ trail, onTap }: { trail: Crumb[]; onTap: (crumb: Crumb, index: 
           key={index}
           testID={`crumb-${index}`}
           accessibilityRole="button"
-          accessibilityLabel={crumb.name === '' ? t('Home') : crumb.name}
+          accessibilityLabel={
+            crumb.name !== '' ? crumb.name : index === 0 ? t('Home') : label('folder')
+          }
           onPress={() => onTap(crumb, index)}
           style={styles.crumb}
         >
@@ -102,7 +117,8 @@ const FolderCard = memo(function FolderCard({
     <Pressable
       testID={`folder-card-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={entry.name}
+      // A folder whose name cannot be read still has a name screen readers say.
+      accessibilityLabel={entry.name || label('folder')}
       onPress={() => onOpen(entry)}
       style={[cardStyles.card, cardStyles.folderCard, cardStyles.row]}
     >

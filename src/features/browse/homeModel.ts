@@ -4,10 +4,17 @@ import { scanApi, type ScanAnswer } from '../../api/scan';
 import type { Settings } from '../../api/settings';
 import type { BackButton } from '../../platform/backButton/types';
 import type { Http } from '../../platform/http/types';
+import type { TextKey } from '../../i18n';
 import { readSession } from '../../session/store';
 import { cleanupAll, Latest, Model } from '../../ui/model/model';
 import type { ScreenNav } from '../../ui/navigation/types';
 import type { PlaybackRow } from '../../ui/screen';
+import {
+  initialDownloadFields,
+  TrackDownloads,
+  type DownloadDeps,
+  type RunningDownload,
+} from '../offline/downloads';
 import { ScreenPlayback, type PlaybackDeps } from '../player/playback';
 
 /** One step of the trail: the name shown and the folder path sent to the server ("" is the top). */
@@ -27,9 +34,12 @@ export interface HomeState {
   udownloadstatus: string;
   audioplayerView: boolean;
   modalVisible: boolean;
+  /** The downloads under way, with their progress. */
+  downloading: RunningDownload[];
 }
 
-export interface HomeDeps extends PlaybackDeps {
+export interface HomeDeps extends PlaybackDeps, DownloadDeps {
+  t: (key: TextKey) => string;
   http: Http;
   settings: Settings;
   nav: ScreenNav;
@@ -63,6 +73,8 @@ type Listing = 'first' | 'root' | 'folder';
 /** The folder browser: the trail, the folder shown and the track starts. */
 export class HomeModel extends Model<HomeState> {
   readonly playback: ScreenPlayback;
+  /** The download icon, its dialog and the transfers, with the address from `path`. */
+  readonly downloads: TrackDownloads;
   /** Only the answer to the last listing asked for is shown. */
   private readonly listing = new Latest();
   private readonly scan: ReturnType<typeof scanApi>;
@@ -77,7 +89,7 @@ export class HomeModel extends Model<HomeState> {
       nodata: false,
       udownloadstatus: '0',
       audioplayerView: false,
-      modalVisible: false,
+      ...initialDownloadFields(),
     });
     if (!deps.screen.playback) throw new Error('the folder browser needs its playback row');
     this.playback = new ScreenPlayback(
@@ -86,6 +98,11 @@ export class HomeModel extends Model<HomeState> {
       deps,
     );
     this.scan = scanApi(deps);
+    this.downloads = new TrackDownloads(
+      'path',
+      { setState: (patch) => this.setState(patch) },
+      deps,
+    );
   }
 
   /** First show: the member's download right, the back button, the top folder, the player, focus. */
@@ -95,7 +112,7 @@ export class HomeModel extends Model<HomeState> {
     void this.list(() => this.scan.first(), 'first');
     void this.playback.setupnotification();
     const offFocus = this.deps.nav.addFocusListener(this._componentFocused);
-    return cleanupAll(offBack, offFocus);
+    return cleanupAll(offBack, offFocus, this.downloads.stop);
   }
 
   /** Opens a folder card. */
@@ -168,8 +185,9 @@ export class HomeModel extends Model<HomeState> {
 
   offlinePlay = (name: string): Promise<void> => this.playback.offlinePlay(name);
 
-  /** The download icon. The download choice arrives with the downloads; until then it does nothing. */
-  requestToPermissions = (_entry: CatalogueEntry): void => {};
+  /** The download icon of a track card. */
+  requestToPermissions = (entry: CatalogueEntry): Promise<void> =>
+    this.downloads.requestToPermissions(entry);
 
   private listOther(target: { path: string }): Promise<void> {
     this.setState({ doubleclick: false, folderimg: '', loder: true });

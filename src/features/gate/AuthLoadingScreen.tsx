@@ -18,7 +18,10 @@ export function AuthLoadingScreen() {
 }
 
 function DecidingGate() {
-  useScreenModel((deps) => new AuthLoadingModel({ ...deps, setupPushNotification }));
+  useScreenModel(
+    (deps) =>
+      new AuthLoadingModel({ ...deps, setupPushNotification: () => setupPushNotification(deps) }),
+  );
   return <GateIndicator />;
 }
 

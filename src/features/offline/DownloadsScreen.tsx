@@ -1,6 +1,71 @@
-import { t } from '../../i18n';
-import { PlaceholderScreen } from '../../ui/views/PlaceholderScreen';
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { label, t } from '../../i18n';
+import { useScreenModel } from '../../ui/model/useScreenModel';
+import { colours, spacing, typeSizes } from '../../ui/theme';
+import { rowHeights } from '../../ui/views/cards';
+import { ListScreen } from '../../ui/views/ListScreen';
+import { TrackCard } from '../../ui/views/TrackCard';
+import { MiniPlayerBar } from '../player/MiniPlayerBar';
+import { DownloadsModel, type OfflineListEntry } from './downloadsModel';
 
+/** The tracks downloaded for offline play, played and deleted without network. */
 export function DownloadsScreen() {
-  return <PlaceholderScreen title={t('Downloads')} />;
+  const [model, state] = useScreenModel((deps) => new DownloadsModel(deps));
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<OfflineListEntry>) => (
+      <TrackCard
+        track={item}
+        index={index}
+        title={item.title}
+        details={[]}
+        picture={item.fileimg ? 'data:image/png;base64,' + item.fileimg : ''}
+        fallbackName={item.filename}
+        onPlay={model.loadmp3}
+        trailing={
+          <Pressable
+            testID={`track-delete-${index}`}
+            accessibilityRole="button"
+            accessibilityLabel={`${label('deleteTrack')}: ${item.title}`}
+            onPress={() => void model.deletelocalfile(item)}
+            hitSlop={8}
+            style={styles.delete}
+          >
+            <AntDesign name="delete" size={26} color={colours.accent} />
+          </Pressable>
+        }
+      />
+    ),
+    [model],
+  );
+
+  return (
+    <ListScreen
+      busy={state.loder}
+      noContents={state.nodata ? t('No_contents') : null}
+      miniPlayer={<MiniPlayerBar shown={state.audioplayerView} />}
+      data={state.arryapath}
+      rowHeight={rowHeights.track}
+      keyExtractor={(entry) => entry.filename}
+      ListHeaderComponent={
+        <View style={styles.heading}>
+          <AntDesign name="folder-open" size={22} color={colours.onBackdrop} />
+          <Text style={styles.headingText}>{t('offline_list')}</Text>
+        </View>
+      }
+      renderItem={renderItem}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  heading: { flexDirection: 'row', alignItems: 'center', padding: spacing.m },
+  headingText: {
+    color: colours.onBackdrop,
+    fontSize: typeSizes.heading,
+    fontWeight: 'bold',
+    marginLeft: spacing.s,
+  },
+  delete: { marginLeft: spacing.m },
+});

@@ -44,6 +44,11 @@ export function SeekRow<S extends TransportState>({
       <Slider
         testID={testIDPrefix && `${testIDPrefix}-slider`}
         accessibilityLabel={label('playbackPosition')}
+        // A slider is read with its range and position (the web slider sets none of its own).
+        aria-valuemin={0}
+        aria-valuemax={sliderMax(state)}
+        aria-valuenow={sliderValue(state)}
+        aria-valuetext={elapsedText(state)}
         style={[styles.slider, { height: sliderHeight }]}
         focusable={focusable}
         minimumValue={0}

@@ -11,7 +11,10 @@ export interface NowPlayingRecord {
   trackArtist: string;
 }
 
-/** The stored record, or null when none is stored or the stored text is not a record. */
+/**
+ * The stored record, or null when none is stored or the stored text is not a record. A field that
+ * is not text (another version's record, a hand-edited store) reads as "", the others stay.
+ */
 export async function readNowPlaying(kv: KeyValueStore): Promise<NowPlayingRecord | null> {
   const stored = await kv.getItem(NOW_PLAYING_KEY);
   if (stored == null) return null;

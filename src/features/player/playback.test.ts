@@ -174,8 +174,6 @@ describe('the starts of each screen', () => {
   test.each([
     ['tags 0', { tags: 0 as const }],
     ['no title', { tags: {} }],
-    ['a title with a separator', { tags: { title: '../../secret' } }],
-    ['a title that is a path step', { tags: { title: '..' } }],
   ])('a row with %s is streamed without looking in the offline folder', async (_case, extra) => {
     const s = setup();
     // A file that a careless look-up would find.
@@ -187,6 +185,21 @@ describe('the starts of each screen', () => {
     expect(s.audio.queue[0].url).toBe(TEST_URLFILE + 'files/Prayers/Dawn.mp3');
     expect(s.toast.shown).toEqual([]);
   });
+
+  test.each([
+    ['../../secret', '..%2F..%2Fsecret'],
+    ['..', '%2E%2E'],
+    ['Back\\slash', 'Back\\slash'],
+  ])(
+    'a downloaded track titled %j is found and played as %j, inside the folder',
+    async (title, name) => {
+      const s = setup();
+      s.files.files.add(s.offline(name));
+      await s.start('HomeScreen').loadmp3(catalogueRow('x', { tags: { title } }));
+      expect(s.audio.queue[0].url).toBe(s.offline(name));
+      expect(s.toast.texts).toEqual([title + OFFLINE_TEXT]);
+    },
+  );
 
   test('a file name that holds "&", "#" or "?" is queued as that file, not cut short', async () => {
     const s = setup();

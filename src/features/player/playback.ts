@@ -7,6 +7,7 @@ import type { KeyValueStore } from '../../platform/kv/types';
 import type { Log } from '../../platform/log/types';
 import type { MetadataReader } from '../../platform/metadata/types';
 import type { Toast } from '../../platform/toast/types';
+import { fileNameOf } from '../../lib/fileNames';
 import { forStoredMember } from '../../session/store';
 import { holdViewUpdates } from '../../ui/model/model';
 import type { PlaybackRow } from '../../ui/screen';
@@ -46,17 +47,12 @@ const systemControls: PlayerOptions['capabilities'] = ['play', 'pause', 'stop'];
 const compactControls: PlayerOptions['compactCapabilities'] = ['play', 'pause'];
 
 /**
- * The name a row's download would have in the offline folder, or null when there is none to look
- * for: a row without a title was never downloadable, and a title that is a path (a separator, or
- * "." / "..") must not point outside the folder.
+ * The name a row's download has in the offline folder, by the one file-name rule; null for a row
+ * without a title, which was never downloadable.
  */
 export function offlineNameOf(row: PlayableRow): string | null {
-  const name = row.title ?? '';
-  return isPlainFileName(name) ? name : null;
-}
-
-export function isPlainFileName(name: string): boolean {
-  return name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
+  const title = row.title ?? '';
+  return title === '' ? null : fileNameOf(title);
 }
 
 /**
@@ -241,7 +237,7 @@ export class ScreenPlayback {
       if (name !== null && downloaded) {
         ticket.idle();
         const local = this.offlinePlay(name);
-        toast.show(name + t('Playing_Track_No_use_Data'), 'long');
+        toast.show((row.title ?? '') + t('Playing_Track_No_use_Data'), 'long');
         await local;
         return;
       }

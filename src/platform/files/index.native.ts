@@ -1,5 +1,5 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
-import { EXTERNAL_AUDIO_DIR, OFFLINE_AUDIO_DIR } from './paths';
+import { EXTERNAL_AUDIO_DIR, OFFLINE_AUDIO_DIR, PARTIAL_DIRS } from './paths';
 import { withListingCache } from './listingCache';
 import type { Files } from './types';
 
@@ -8,6 +8,7 @@ const fs = ReactNativeBlobUtil.fs;
 export const files: Files = withListingCache({
   offlineAudioDir: OFFLINE_AUDIO_DIR,
   externalAudioDir: EXTERNAL_AUDIO_DIR,
+  partialDirs: PARTIAL_DIRS,
   exists: (path) => fs.exists(path),
 
   // blob-util makes missing parents but refuses a folder that is already there; that is no failure.
@@ -27,4 +28,7 @@ export const files: Files = withListingCache({
     if (!(await fs.exists(path))) return;
     await fs.unlink(path);
   },
+
+  // A rename within the volume: the file appears at its new path whole or not at all.
+  mv: (from, to) => fs.mv(from, to).then(() => undefined),
 });

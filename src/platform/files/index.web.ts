@@ -1,20 +1,55 @@
-import { opfs } from './opfs';
-import { EXTERNAL_AUDIO_DIR, OFFLINE_AUDIO_DIR } from './paths';
+import { titleOfFileName } from '../../lib/fileNames';
 import { withListingCache } from './listingCache';
+import { opfs, type Opfs } from './opfs';
+import { EXTERNAL_AUDIO_DIR, OFFLINE_AUDIO_DIR, PARTIAL_DIRS } from './paths';
 import type { Files } from './types';
 
-// The two folders keep their Android names; they live in the browser's private file system.
-const cached = withListingCache({
-  offlineAudioDir: OFFLINE_AUDIO_DIR,
-  externalAudioDir: EXTERNAL_AUDIO_DIR,
-  exists: (path) => opfs.exists(path),
-  mkdir: (path) => opfs.mkdir(path),
-  ls: (path) => opfs.ls(path),
-  unlink: (path) => opfs.unlink(path),
-});
+/** Hands a finished file to the browser's own downloads, under its name. */
+export type SaveToBrowser = (file: Blob, name: string) => void;
 
-export const files: Files = {
-  ...cached,
-  // Without a private file system nothing is stored, so nothing exists.
-  exists: (path) => cached.exists(path).catch(() => false),
-};
+function saveWithLink(file: Blob, name: string): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The browser has taken the file once the click is handled.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+/**
+ * The two folders keep their Android names and live in the browser's private file system. The
+ * public folder is the browser's Downloads: a file moved there is handed to the browser, and an
+ * empty marker of its name stays behind, so that the already-downloaded test finds it.
+ */
+export function filesOn(store: Opfs, save: SaveToBrowser = saveWithLink): Files {
+  const cached = withListingCache({
+    offlineAudioDir: OFFLINE_AUDIO_DIR,
+    externalAudioDir: EXTERNAL_AUDIO_DIR,
+    partialDirs: PARTIAL_DIRS,
+    exists: (path) => store.exists(path),
+    mkdir: (path) => store.mkdir(path),
+    ls: (path) => store.ls(path),
+    unlink: (path) => store.unlink(path),
+    async mv(from, to) {
+      if (!to.startsWith(EXTERNAL_AUDIO_DIR)) return store.move(from, to);
+      const file = await store.fileAt(from);
+      if (!file) throw new Error('the file to move is not there');
+      // Read whole first: a file of the private store cannot be read once it is removed.
+      const copy = new Blob([await file.arrayBuffer()], { type: file.type });
+      save(copy, titleOfFileName(to.slice(EXTERNAL_AUDIO_DIR.length)));
+      await store.writeFile(to, new Blob([]));
+      await store.unlink(from);
+    },
+  });
+  return {
+    ...cached,
+    // Without a private file system nothing is stored, so nothing exists.
+    exists: (path) => cached.exists(path).catch(() => false),
+  };
+}
+
+export const files: Files = filesOn(opfs);

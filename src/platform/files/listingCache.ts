@@ -9,8 +9,8 @@ function split(path: string): { dir: string; name: string } {
 /**
  * The files port with the file names of each folder it was asked about kept in memory, so that
  * "is this track downloaded?" is answered without a trip to storage. The port's own deletes keep
- * the listings true; a change made elsewhere (the download manager finishing or removing a file)
- * is reported with `changed`, after which that folder is listed afresh. A folder is looked at by
+ * the listings true, and so do its moves (a finished download is moved into its folder); a change
+ * made by other means is reported with `changed`, after which that folder is listed afresh. A folder is looked at by
  * its files: a sub-folder of the name asked about does not count as a downloaded track.
  */
 export function withListingCache(inner: Omit<Files, 'changed'>): Files {
@@ -29,9 +29,24 @@ export function withListingCache(inner: Omit<Files, 'changed'>): Files {
     return names;
   };
 
+  /** Applies a change to a folder's listing, if one is kept. */
+  const edit = (path: string, change: (names: Set<string>, name: string) => void) => {
+    const { dir, name } = split(path);
+    const names = listings.get(dir);
+    if (!names) return;
+    listings.set(
+      dir,
+      names.then((set) => {
+        change(set, name);
+        return set;
+      }),
+    );
+  };
+
   return {
     offlineAudioDir: inner.offlineAudioDir,
     externalAudioDir: inner.externalAudioDir,
+    partialDirs: inner.partialDirs,
     async exists(path) {
       const { dir, name } = split(path);
       if (name === '') return inner.exists(path);
@@ -46,16 +61,19 @@ export function withListingCache(inner: Omit<Files, 'changed'>): Files {
     },
     async unlink(path) {
       await inner.unlink(path);
-      const { dir, name } = split(path);
-      const names = listings.get(dir);
-      if (!names) return;
-      listings.set(
-        dir,
-        names.then((set) => {
-          set.delete(name);
-          return set;
-        }),
-      );
+      edit(path, (names, name) => names.delete(name));
+    },
+    async mv(from, to) {
+      try {
+        await inner.mv(from, to);
+      } catch (error) {
+        // A move that failed half-way may have left either name: ask storage next time.
+        listings.delete(split(from).dir);
+        listings.delete(split(to).dir);
+        throw error;
+      }
+      edit(from, (names, name) => names.delete(name));
+      edit(to, (names, name) => names.add(name));
     },
     changed(path) {
       listings.delete(split(path).dir);

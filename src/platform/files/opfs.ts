@@ -1,4 +1,15 @@
+import { browserStepOf, nameOfBrowserStep } from '../../lib/fileNames';
 import { pathSteps } from './paths';
+
+/** The steps of a path as the browser stores them (it refuses "\\" in a name). */
+const stepsOf = (path: string): string[] => pathSteps(path).map(browserStepOf);
+
+/** A file being written: nothing of it is in place before `close`, and `abort` drops it. */
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+}
 
 /**
  * The Origin Private File System, with the app's full paths mapped onto nested folders: the path
@@ -13,10 +24,19 @@ export class Opfs {
     return dir;
   }
 
+  private async folderIn(steps: string[]): Promise<FileSystemDirectoryHandle | null> {
+    try {
+      return await this.folder(steps, false);
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+  }
+
   /** The folder a path names, or null when it or one above it is missing. */
   async folderAt(path: string): Promise<FileSystemDirectoryHandle | null> {
     try {
-      return await this.folder(pathSteps(path), false);
+      return await this.folder(stepsOf(path), false);
     } catch (error) {
       if (isMissing(error)) return null;
       throw error;
@@ -25,7 +45,7 @@ export class Opfs {
 
   /** The file a path names, or null when it is missing. */
   async fileAt(path: string): Promise<File | null> {
-    const steps = pathSteps(path);
+    const steps = stepsOf(path);
     const name = steps.pop();
     if (name === undefined) return null;
     try {
@@ -39,10 +59,10 @@ export class Opfs {
   }
 
   async exists(path: string): Promise<boolean> {
-    const steps = pathSteps(path);
+    const steps = stepsOf(path);
     const name = steps.pop();
     if (name === undefined) return true;
-    const dir = await this.folderAt(steps.join('/'));
+    const dir = await this.folderIn(steps);
     if (!dir) return false;
     try {
       await dir.getFileHandle(name);
@@ -57,7 +77,7 @@ export class Opfs {
 
   /** Makes the folder and every missing folder above it; a folder already there is fine. */
   async mkdir(path: string): Promise<void> {
-    await this.folder(pathSteps(path), true);
+    await this.folder(stepsOf(path), true);
   }
 
   /** Names of the files in a folder; a folder that was never made holds none. */
@@ -66,17 +86,17 @@ export class Opfs {
     if (!dir) return [];
     const names: string[] = [];
     for await (const handle of (dir as IterableFolder).values()) {
-      if (handle.kind === 'file') names.push(handle.name);
+      if (handle.kind === 'file') names.push(nameOfBrowserStep(handle.name));
     }
     return names;
   }
 
   /** Removes a file; one that is already gone is fine. */
   async unlink(path: string): Promise<void> {
-    const steps = pathSteps(path);
+    const steps = stepsOf(path);
     const name = steps.pop();
     if (name === undefined) throw new TypeError('cannot remove the root folder');
-    const dir = await this.folderAt(steps.join('/'));
+    const dir = await this.folderIn(steps);
     if (!dir) return;
     try {
       await dir.removeEntry(name, { recursive: true });
@@ -87,7 +107,7 @@ export class Opfs {
 
   /** Writes a whole file, making its folders; the download adapter stores with it. */
   async writeFile(path: string, data: Blob): Promise<void> {
-    const steps = pathSteps(path);
+    const steps = stepsOf(path);
     const name = steps.pop();
     if (name === undefined) throw new TypeError('a file path needs a name');
     const dir = await this.folder(steps, true);
@@ -116,7 +136,48 @@ export class Opfs {
       throw error;
     }
   }
+
+  /**
+   * Opens a file for writing piece by piece, making its folders. The browser writes to a copy of
+   * its own that only `close` puts in place; the (empty) file exists from the start.
+   */
+  async openWriter(path: string): Promise<FileWriter> {
+    const steps = stepsOf(path);
+    const name = steps.pop();
+    if (name === undefined) throw new TypeError('a file path needs a name');
+    const dir = await this.folder(steps, true);
+    const handle = await dir.getFileHandle(name, { create: true });
+    const writable = await handle.createWritable();
+    return {
+      write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+      close: () => writable.close(),
+      abort: () => writable.abort(),
+    };
+  }
+
+  /** Moves a file to another path of this file system, replacing a file already there. */
+  async move(from: string, to: string): Promise<void> {
+    const fromSteps = stepsOf(from);
+    const toSteps = stepsOf(to);
+    const fromName = fromSteps.pop();
+    const toName = toSteps.pop();
+    if (fromName === undefined || toName === undefined)
+      throw new TypeError('a file path needs a name');
+    const source = await this.folder(fromSteps, false);
+    const handle = (await source.getFileHandle(fromName)) as MovableFile;
+    const target = await this.folder(toSteps, false);
+    await target.removeEntry(toName).catch((error: unknown) => {
+      if (!isMissing(error)) throw error;
+    });
+    await handle.move(target, toName);
+  }
 }
+
+// Moving a file is part of the private file system in the browsers that have one; the DOM library
+// does not declare it yet.
+type MovableFile = FileSystemFileHandle & {
+  move(folder: FileSystemDirectoryHandle, name: string): Promise<void>;
+};
 
 // TypeScript's DOM library does not declare the folder's async iteration yet.
 type IterableFolder = FileSystemDirectoryHandle & {

@@ -1,80 +1,17 @@
 import { Opfs } from './opfs';
+import { memoryOpfs, type Disk } from './testing/memoryOpfs';
 import { EXTERNAL_AUDIO_DIR, OFFLINE_AUDIO_DIR } from './paths';
 
-/** An in-memory folder with the error names of the browser's private file system. */
-class MemoryFolder {
-  readonly kind = 'directory';
-  readonly entries = new Map<string, MemoryFolder | MemoryFile>();
-  constructor(readonly name: string) {}
-
-  private check(name: string) {
-    if (name === '..' || name === '.' || name.includes('/'))
-      throw new TypeError(`bad name ${name}`);
-  }
-
-  async getDirectoryHandle(name: string, options: { create?: boolean } = {}) {
-    this.check(name);
-    const entry = this.entries.get(name);
-    if (entry instanceof MemoryFile) throw new DOMException('a file', 'TypeMismatchError');
-    if (entry) return entry;
-    if (!options.create) throw new DOMException('missing', 'NotFoundError');
-    const folder = new MemoryFolder(name);
-    this.entries.set(name, folder);
-    return folder;
-  }
-
-  async getFileHandle(name: string, options: { create?: boolean } = {}) {
-    this.check(name);
-    const entry = this.entries.get(name);
-    if (entry instanceof MemoryFolder) throw new DOMException('a folder', 'TypeMismatchError');
-    if (entry) return entry;
-    if (!options.create) throw new DOMException('missing', 'NotFoundError');
-    const file = new MemoryFile(name);
-    this.entries.set(name, file);
-    return file;
-  }
-
-  async removeEntry(name: string) {
-    if (!this.entries.delete(name)) throw new DOMException('missing', 'NotFoundError');
-  }
-
-  async *values() {
-    yield* this.entries.values();
-  }
-}
-
-/** Like the browser, a write goes to a copy that only `close` puts in place. */
-class MemoryFile {
-  readonly kind = 'file';
-  data: unknown = null;
-  static failWrites = false;
-  constructor(readonly name: string) {}
-  async getFile() {
-    return { name: this.name, content: this.data };
-  }
-  async createWritable() {
-    let pending: unknown = null;
-    return {
-      write: async (data: unknown) => {
-        if (MemoryFile.failWrites) throw new DOMException('full', 'QuotaExceededError');
-        pending = data;
-      },
-      close: async () => {
-        this.data = pending;
-      },
-      abort: async () => undefined,
-    };
-  }
-}
-
 afterEach(() => {
-  MemoryFile.failWrites = false;
+  disk.failWrites = false;
 });
 
+let disk: Disk;
+
 function makeOpfs() {
-  const root = new MemoryFolder('');
-  const fs = new Opfs(async () => root as unknown as FileSystemDirectoryHandle);
-  return { root, fs };
+  const made = memoryOpfs();
+  disk = made.disk;
+  return made;
 }
 
 test('the download folders are made with every folder above them, twice without complaint', async () => {
@@ -113,7 +50,7 @@ test('a failed write leaves no new file and keeps an earlier copy as it was', as
   const { fs } = makeOpfs();
   const first = new Blob(['mp3']);
   await fs.writeFile(OFFLINE_AUDIO_DIR + 'Evening Prayer', first);
-  MemoryFile.failWrites = true;
+  disk.failWrites = true;
   await expect(
     fs.writeFile(OFFLINE_AUDIO_DIR + 'Morning Talk', new Blob(['x'])),
   ).rejects.toMatchObject({ name: 'QuotaExceededError' });

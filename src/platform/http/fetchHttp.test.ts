@@ -4,7 +4,10 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { HttpRequest } from './types';
-import { sendWithFetch as sendWith } from './fetchHttp';
+import { NoAnswerError, sendWithFetch as sendWith } from './fetchHttp';
+import { FakeLog } from '../log/fake';
+import { describeError } from '../log/consoleLog';
+import { CANARY, expectNoCanary } from '../testing/canary';
 
 // Node's fetch follows the same standard as the browser's and the one of React Native.
 const realFetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
@@ -30,6 +33,10 @@ beforeAll(async () => {
       if (req.url === '/moved') {
         res.writeHead(302, { Location: '/api2/home.php' });
         res.end();
+      } else if (req.url === '/cut') {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+        res.write('{"status":');
+        setTimeout(() => res.destroy(), 10);
       } else if (req.url === '/broken') {
         res.writeHead(500, { 'Content-Type': 'text/plain' });
         res.end('server error');
@@ -100,4 +107,47 @@ test('no answer at all rejects', async () => {
   await expect(
     sendWithFetch({ url: `http://127.0.0.1:${port}/x`, method: 'GET', headers: {} }),
   ).rejects.toThrow();
+});
+
+describe('a request that got no answer rejects without quoting the request', () => {
+  const closedPort = async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    return `http://127.0.0.1:${port}`;
+  };
+  // What a login and a device registration carry besides the key.
+  const body = JSON.stringify({ password: CANARY.password, device_id: CANARY.pushToken });
+  const post = (url: string, headers: Record<string, string> = {}): HttpRequest => ({
+    url,
+    method: 'POST',
+    headers: { auapikey: CANARY.apiKey, ...headers },
+    body,
+  });
+
+  test.each<[string, () => Promise<HttpRequest>]>([
+    ['refused', async () => post(`${await closedPort()}/login.php`)],
+    ['cut off in the body', async () => post(`${base}/cut`)],
+    // fetch names a header value it refuses in its own message
+    ['a key fetch refuses', async () => post(`${base}/a`, { auapikey: `${CANARY.apiKey}\nx` })],
+    ['an address fetch cannot parse', async () => post(`api2 ${CANARY.session}/device.php`)],
+  ])('%s', async (_name, build) => {
+    const failure = await sendWithFetch(await build()).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(NoAnswerError);
+    const log = new FakeLog();
+    log.error('login.php failed', failure);
+    log.debug(describeError(failure));
+    expectNoCanary(log);
+  });
+
+  test('the code of a refused connection is kept', async () => {
+    const failure = await sendWithFetch(post(`${await closedPort()}/x`)).catch(
+      (error: unknown) => error,
+    );
+    expect(describeError(failure)).toBe('NoAnswerError: no answer (TypeError) [ECONNREFUSED]');
+  });
 });

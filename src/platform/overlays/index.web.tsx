@@ -1,14 +1,18 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { backButton } from '../backButton';
 import { overlays as defaultStore, type OverlayStore } from './store';
 
+const noop = () => {};
+
 /**
- * The web build's toasts and alert dialogs. AppRoot places it once, last, at the root, so that
- * it lies above every screen.
+ * The web build's toasts, alert dialogs and notification banners. AppRoot places it once, last,
+ * at the root, so that it lies above every screen. A dialog opens in a modal layer of its own,
+ * made when it opens, so that it also lies above a screen's open modal (which then lets go of
+ * the focus until the dialog closes).
  */
 export function PlatformOverlays({ store = defaultStore }: { store?: OverlayStore }) {
-  const { toasts, dialogs } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const { toasts, dialogs, banners } = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const dialog = dialogs[0];
   const open = dialog !== undefined;
 
@@ -50,31 +54,70 @@ export function PlatformOverlays({ store = defaultStore }: { store?: OverlayStor
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       {dialog ? (
-        <View style={styles.scrim}>
-          <View
-            ref={dialogNode}
-            role="dialog"
-            aria-modal
-            accessibilityLabel={dialog.title || dialog.message}
-            style={styles.dialog}
-          >
-            {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
-            {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
-            <View style={styles.buttons}>
-              {dialog.buttons.map((button, index) => (
-                <Pressable
-                  key={`${index}-${button.text}`}
-                  ref={index === focusIndex ? focusTarget : undefined}
-                  accessibilityRole="button"
-                  accessibilityLabel={button.text}
-                  onPress={() => store.press(dialog.id, index)}
-                  style={styles.button}
-                >
-                  <Text style={styles.buttonText}>{button.text.toUpperCase()}</Text>
-                </Pressable>
-              ))}
+        <Modal
+          key={dialog.id}
+          transparent
+          visible
+          animationType="none"
+          onRequestClose={noop}
+          aria-label={dialog.title || dialog.message}
+        >
+          <View style={styles.scrim}>
+            <View ref={dialogNode} style={styles.dialog}>
+              {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
+              {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+              <View style={styles.buttons}>
+                {dialog.buttons.map((button, index) => (
+                  <Pressable
+                    key={`${index}-${button.text}`}
+                    ref={index === focusIndex ? focusTarget : undefined}
+                    accessibilityRole="button"
+                    accessibilityLabel={button.text}
+                    onPress={() => store.press(dialog.id, index)}
+                    style={styles.button}
+                  >
+                    <Text style={styles.buttonText}>{button.text.toUpperCase()}</Text>
+                  </Pressable>
+                ))}
+              </View>
             </View>
           </View>
+        </Modal>
+      ) : null}
+      {banners.length > 0 ? (
+        <View pointerEvents="box-none" style={styles.banners}>
+          {banners.map((banner) => (
+            <View
+              key={banner.id}
+              testID="notification-banner"
+              role="alert"
+              accessibilityLiveRegion="polite"
+              style={styles.banner}
+            >
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={banner.title || banner.message}
+                onPress={() => store.pressBanner(banner.id)}
+                style={styles.bannerText}
+              >
+                {banner.title ? <Text style={styles.bannerTitle}>{banner.title}</Text> : null}
+                {banner.message ? (
+                  <Text style={styles.bannerMessage} numberOfLines={3}>
+                    {banner.message}
+                  </Text>
+                ) : null}
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={store.dismissText()}
+                onPress={() => store.dismissBanner(banner.id)}
+                hitSlop={8}
+                style={styles.bannerDismiss}
+              >
+                <Text style={styles.bannerDismissText}>×</Text>
+              </Pressable>
+            </View>
+          ))}
         </View>
       ) : null}
       {toasts.length > 0 ? (
@@ -128,4 +171,26 @@ const styles = StyleSheet.create({
     maxWidth: 480,
   },
   toastText: { color: '#ffffff', fontSize: 14, textAlign: 'center' },
+  banners: { position: 'absolute', top: 8, left: 8, right: 8, alignItems: 'center' },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: '#ffffff',
+    borderRadius: 8,
+    paddingVertical: 10,
+    paddingLeft: 14,
+    paddingRight: 6,
+    marginBottom: 6,
+    width: '100%',
+    maxWidth: 480,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  bannerText: { flex: 1 },
+  bannerTitle: { fontSize: 15, fontWeight: 'bold', color: '#212121' },
+  bannerMessage: { fontSize: 14, color: '#424242', marginTop: 2 },
+  bannerDismiss: { paddingHorizontal: 8 },
+  bannerDismissText: { fontSize: 20, color: '#616161' },
 });

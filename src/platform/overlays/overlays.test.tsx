@@ -48,3 +48,28 @@ test('a button closes its dialog before its action runs, and the next dialog fol
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   expect(screen.queryByText('Modal has been closed.')).toBeNull();
 });
+
+test('a banner opens on a tap and goes, or goes by its dismiss control; three at most', () => {
+  const store = new OverlayStore();
+  const opened: string[] = [];
+  render(<PlatformOverlays store={store} />);
+  const banner = (id: string) => ({
+    id,
+    title: `Title ${id}`,
+    message: `Message ${id}`,
+    onPress: () => opened.push(id),
+  });
+  act(() => ['1', '2', '3', '4'].forEach((id) => store.showBanner(banner(id))));
+  expect(screen.getAllByTestId('notification-banner')).toHaveLength(3);
+  expect(screen.queryByText('Title 1')).toBeNull();
+  expect(screen.getByText('Message 4')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Title 2' }));
+  expect(opened).toEqual(['2']);
+  expect(screen.queryByText('Title 2')).toBeNull();
+
+  fireEvent.press(screen.getAllByRole('button', { name: 'Dismiss' })[0]);
+  expect(screen.queryByText('Title 3')).toBeNull();
+  expect(opened).toEqual(['2']);
+  expect(screen.getAllByTestId('notification-banner')).toHaveLength(1);
+});

@@ -1,4 +1,5 @@
 import { act, type ReactNode } from 'react';
+import { Modal, Pressable, Text } from 'react-native';
 import { PlatformOverlays } from './index.web';
 import { OverlayStore } from './store';
 
@@ -41,7 +42,7 @@ test('an open dialog takes the focus, keeps it, and gives it back when it closes
       { text: 'Cancel', style: 'cancel' },
     ]),
   );
-  expect(host.querySelector('[role="dialog"]')?.getAttribute('aria-modal')).toBe('true');
+  expect(document.querySelector('[role="dialog"]')?.getAttribute('aria-modal')).toBe('true');
   // The harmless choice has the focus, so Enter never leaves the app by accident.
   expect(focusedLabel()).toBe('Cancel');
 
@@ -50,7 +51,7 @@ test('an open dialog takes the focus, keeps it, and gives it back when it closes
   expect(focusedLabel()).toBe('Cancel');
 
   act(() => (document.activeElement as HTMLElement).click());
-  expect(host.querySelector('[role="dialog"]')).toBeNull();
+  expect(document.querySelector('[role="dialog"]')).toBeNull();
   expect(document.activeElement).toBe(behind);
 });
 
@@ -58,8 +59,37 @@ test('a dialog without a title is named by its message; without a cancel button 
   const store = new OverlayStore();
   act(() => root.render(<PlatformOverlays store={store} />));
   act(() => store.showDialog('', 'Modal has been closed.', []));
-  expect(host.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe(
+  expect(document.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe(
     'Modal has been closed.',
   );
   expect(focusedLabel()).toBe('OK');
+});
+
+test("a dialog opened over a screen's modal lies above it and keeps the focus", () => {
+  const store = new OverlayStore();
+  act(() =>
+    root.render(
+      <>
+        <Modal visible animationType="none" onRequestClose={() => {}}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Update">
+            <Text>Update</Text>
+          </Pressable>
+        </Modal>
+        <PlatformOverlays store={store} />
+      </>,
+    ),
+  );
+  act(() => store.showDialog('App update required.', '', [{ text: 'OK' }]));
+  const layers = Array.from(document.body.children);
+  const prompt = layers.findIndex((el) => el.querySelector('[aria-label="Update"]'));
+  const dialog = layers.findIndex((el) => el.querySelector('[aria-label="OK"]'));
+  expect(prompt).toBeGreaterThanOrEqual(0);
+  // Later in the page, so painted above.
+  expect(dialog).toBeGreaterThan(prompt);
+  expect(focusedLabel()).toBe('OK');
+  act(() => (layers[prompt].querySelector('[aria-label="Update"]') as HTMLElement).focus());
+  expect(focusedLabel()).toBe('OK');
+  act(() => (document.activeElement as HTMLElement).click());
+  expect(document.querySelector('[aria-label="OK"]')).toBeNull();
+  expect(document.querySelector('[aria-label="Update"]')).not.toBeNull();
 });

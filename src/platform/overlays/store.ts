@@ -15,22 +15,37 @@ export interface DialogItem {
   buttons: DialogButton[];
 }
 
+/** A notification shown in the app while it is in front (the web build has no system tray). */
+export interface BannerItem {
+  id: string;
+  title: string;
+  message: string;
+  onPress: () => void;
+}
+
 export interface OverlayState {
   toasts: ToastItem[];
   /** The dialog on screen is the first; the others wait their turn. */
   dialogs: DialogItem[];
+  /** Newest last. */
+  banners: BannerItem[];
 }
+
+/** Banners on show at once; an older one gives way to a new one. */
+export const MAX_BANNERS = 3;
 
 /** How long a toast stays, in milliseconds (Android's long and short toasts). */
 export const TOAST_MS: Record<ToastDuration, number> = { long: 3500, short: 2000 };
 
 /** The in-app toasts and dialogs of the web build, read by PlatformOverlays. */
 export class OverlayStore {
-  private current: OverlayState = { toasts: [], dialogs: [] };
+  private current: OverlayState = { toasts: [], dialogs: [], banners: [] };
   private readonly listeners = new Listeners();
   private nextId = 1;
   /** The text of the button a dialog given none gets; the app hands in its Localizer's. */
   okText: () => string = () => 'OK';
+  /** The name of a banner's dismiss control; the app hands in its Localizer's. */
+  dismissText: () => string = () => 'Dismiss';
 
   getSnapshot = (): OverlayState => this.current;
 
@@ -71,6 +86,24 @@ export class OverlayStore {
     if (!dialog) return;
     this.update({ dialogs: this.current.dialogs.filter((d) => d.id !== dialogId) });
     dialog.buttons[buttonIndex]?.onPress?.();
+  }
+
+  showBanner(banner: BannerItem): void {
+    const others = this.current.banners.filter((b) => b.id !== banner.id);
+    this.update({ banners: [...others, banner].slice(-MAX_BANNERS) });
+  }
+
+  dismissBanner(id: string): void {
+    if (!this.current.banners.some((b) => b.id === id)) return;
+    this.update({ banners: this.current.banners.filter((b) => b.id !== id) });
+  }
+
+  /** A tap on a banner: it goes away, like a tapped notification, then its action runs. */
+  pressBanner(id: string): void {
+    const banner = this.current.banners.find((b) => b.id === id);
+    if (!banner) return;
+    this.dismissBanner(id);
+    banner.onPress();
   }
 }
 

@@ -57,7 +57,8 @@ const tabs: Tab[] = [
 export function BottomTabBar({ onHome }: { onHome?: () => void }) {
   const nav = useScreenNav();
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
+    // A bar of buttons: a tab list would need tabs, and these open screens.
+    <View style={styles.bar} accessibilityRole="toolbar">
       {tabs.map((tab) => {
         const label = t(tab.label);
         const press = tab.route === 'HomeScreen' && onHome ? onHome : () => nav.navigate(tab.route);

@@ -54,7 +54,8 @@ export function screenOptions(
       case 'none':
         return { headerShown: false };
       case 'player':
-        return { ...shared, title: '' };
+        // No title, and no empty heading for screen readers to stop at.
+        return { ...shared, title: '', headerTitle: () => null };
       case 'back':
         return { ...shared, title };
       case 'messages':

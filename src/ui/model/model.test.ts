@@ -40,8 +40,6 @@ describe('held view updates', () => {
     await nextTask();
     expect(heard).toBe(0);
     release();
-    expect(heard).toBe(0);
-    await nextTask();
     expect(heard).toBe(1);
     model.bump();
     expect(heard).toBe(2);

@@ -17,9 +17,8 @@ function flushHeld(): void {
 }
 
 /**
- * Holds back what views learn of state changes until the returned release is called (and the
- * task that called it has run), or `maxMs` at most: the state records change at once, but no
- * view renders meanwhile. A track start holds them while it hands the address to the player, so
+ * Holds back what views learn of state changes until the returned release is called, or `maxMs`
+ * at most: the state records change at once, but no view renders meanwhile. A track start holds them while it hands the address to the player, so
  * that neither the renders of its busy indicator and bar nor anything else delays the player's own
  * first steps; the views then catch up together.
  */
@@ -37,7 +36,7 @@ export function holdViewUpdates(maxMs = 50): () => void {
     if (released) return;
     released = true;
     holders = Math.max(0, holders - 1);
-    if (holders === 0 && held) setTimeout(flushHeld, 0);
+    if (holders === 0 && held) flushHeld();
   };
 }
 

@@ -12,10 +12,12 @@ export interface TrackCardProps<T> {
   track: T;
   index: number;
   title: string;
-  /** Up to two lines under the title (size and time, album, artist); empty lines are left out. */
+  /** Lines under the title (size and time, album, artist); two at most are shown, empty ones left out. */
   details: readonly string[];
-  /** The track's picture; the logo when "". */
-  picture: string;
+  /** The track's picture; the logo when ""; none at all when null. */
+  picture: string | null;
+  /** A line under the title with one text at each end (the size left, the time right). */
+  ends?: readonly [string, string];
   /** The name screen readers give the card when the track has no title. */
   fallbackName: string;
   onPlay: (track: T) => void;
@@ -36,14 +38,24 @@ function TrackCardView<T>({
   title,
   details,
   picture,
+  ends,
   fallbackName,
   onPlay,
   onDownload,
   trailing,
   fixedLines = false,
 }: TrackCardProps<T>) {
-  const name = title || fallbackName || label('play');
   const lines = fixedLines ? details : details.filter((line) => line !== '');
+  // Named by all it shows, in the order shown ("The Open Door, 16.0 KB 00:03"), so that the name
+  // a screen reader says holds the words a member sees.
+  const shown = [...(ends ?? []), ...lines]
+    .map((text) => text.trim())
+    .filter((text) => text !== '');
+  const head = title || fallbackName || label('play');
+  const name = shown.length > 0 ? `${head}, ${shown.join(' ')}` : head;
+  // The card's height is fixed (rowHeights.track): two lines under the title leave it one line.
+  const under = Math.min(2, (ends ? 1 : 0) + lines.length);
+  const titleLines = fixedLines || under > 1 ? 1 : 2;
   return (
     <View style={[cardStyles.card, cardStyles.trackCard, cardStyles.row]}>
       <Pressable
@@ -53,26 +65,33 @@ function TrackCardView<T>({
         onPress={() => onPlay(track)}
         style={[cardStyles.row, cardStyles.grow]}
       >
-        <Picture
-          testID={`track-picture-${index}`}
-          source={picture ? { uri: picture } : logo}
-          style={cardStyles.picture}
-        />
-        <View style={cardStyles.grow}>
-          {/* The card's height is fixed (rowHeights.track): two detail lines leave one title line. */}
+        {picture !== null ? (
+          <Picture
+            testID={`track-picture-${index}`}
+            source={picture ? { uri: picture } : logo}
+            style={cardStyles.picture}
+          />
+        ) : null}
+        <View style={picture !== null ? cardStyles.grow : cardStyles.fill}>
           <Text
             style={[cardStyles.title, fixedLines && cardStyles.titleLine]}
-            numberOfLines={fixedLines || lines.length > 1 ? 1 : 2}
+            numberOfLines={titleLines}
           >
-            {title}
+            {title}{' '}
           </Text>
-          {lines.slice(0, 2).map((line, i) => (
+          {ends ? (
+            <View style={cardStyles.ends}>
+              <Text style={cardStyles.detail}>{ends[0]} </Text>
+              <Text style={cardStyles.detail}>{ends[1]} </Text>
+            </View>
+          ) : null}
+          {lines.slice(0, under - (ends ? 1 : 0)).map((line, i) => (
             <Text
               key={i}
               style={[cardStyles.detail, fixedLines && cardStyles.detailLine]}
               numberOfLines={1}
             >
-              {line}
+              {line}{' '}
             </Text>
           ))}
         </View>
@@ -98,14 +117,12 @@ function TrackCardView<T>({
  * row built with a fresh array of the same lines is not drawn again.
  */
 function sameCard<T>(a: TrackCardProps<T>, b: TrackCardProps<T>): boolean {
-  for (const key of Object.keys(b) as (keyof TrackCardProps<T>)[]) {
-    if (key === 'details') continue;
-    if (!Object.is(a[key], b[key])) return false;
-  }
-  return (
-    Object.keys(a).length === Object.keys(b).length &&
-    a.details.length === b.details.length &&
-    a.details.every((line, i) => line === b.details[i])
+  const keys = Object.keys(b) as (keyof TrackCardProps<T>)[];
+  if (keys.length !== Object.keys(a).length) return false;
+  const sameLines = (x?: readonly string[], y?: readonly string[]) =>
+    x === y || (!!x && !!y && x.length === y.length && x.every((line, i) => line === y[i]));
+  return keys.every((key) =>
+    key === 'details' || key === 'ends' ? sameLines(a[key], b[key]) : Object.is(a[key], b[key]),
   );
 }
 

@@ -31,6 +31,8 @@ export const cardStyles = StyleSheet.create({
   folderCard: { height: FOLDER_CONTENT + 2 * spacing.m },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, marginLeft: spacing.m },
+  fill: { flex: 1 },
+  ends: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap' },
   title: {
     fontSize: typeSizes.title,
     lineHeight: TITLE_LINE,

@@ -1,0 +1,159 @@
+// Every screen a member can reach, checked with axe and for the names a screen reader reads: the
+// demo member logs in, browses, plays, opens each route from the tab bar and the side menu, logs out.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { assertAccessible, auditAccessibility, expectAccessible, summary } from './a11y';
+import { logIn, startHarness, trackCard, type AppPage, type Harness } from './harness';
+
+let harness: Harness;
+let app: AppPage;
+
+before(async () => {
+  harness = await startHarness();
+  app = await harness.open();
+});
+
+after(async () => {
+  console.log(`accessibility by screen:\n${summary()}`);
+  await app?.close();
+  await harness?.close();
+});
+
+/** The control of the screen on top; the screens beneath stay in the page, hidden. */
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+/** The title bar's text of the screen on top. */
+const titled = (page: Page, title: string) =>
+  page.getByText(title, { exact: true }).filter({ visible: true }).first().waitFor();
+
+/** Opens a route from the side menu, from the folder browser (whose title bar has the menu). */
+async function fromSideMenu(page: Page, entry: string): Promise<void> {
+  await visible(page, 'tab-home').click();
+  await visible(page, 'drawer-button').click();
+  await page.getByTestId(`side-menu-${entry}`).click();
+}
+
+void test('login', async () => {
+  await app.page.getByLabel('Username', { exact: true }).waitFor();
+  await expectAccessible(app.page, 'login');
+});
+
+void test('landing', async () => {
+  await logIn(app.page);
+  await visible(app.page, 'drawer-button').waitFor();
+  await titled(app.page, 'Meditations');
+  await expectAccessible(app.page, 'landing');
+});
+
+void test('side menu open', async () => {
+  const { page } = app;
+  await visible(page, 'drawer-button').click();
+  await page.getByTestId('side-menu-name').getByText('Demo Member').waitFor();
+  // the panel slides in: audit it where it stops
+  await page.getByTestId('side-menu-close').click({ trial: true });
+  const report = await auditAccessibility(page, 'side menu');
+  await page.getByTestId('side-menu-close').click();
+  await page.waitForFunction(() => {
+    const name = document.querySelector('[data-testid="side-menu-name"]');
+    return !name || name.getBoundingClientRect().right <= 0;
+  });
+  assertAccessible(report);
+});
+
+void test('folder browser at the top', async () => {
+  const { page } = app;
+  await visible(page, 'tab-home').click();
+  await page.getByRole('button', { name: 'Talks & Q&A', exact: true }).waitFor();
+  await expectAccessible(page, 'folder browser (top)');
+});
+
+void test('folder browser inside a folder, a track playing under the mini player', async () => {
+  const { page } = app;
+  await page.getByRole('button', { name: 'Talks & Q&A', exact: true }).click();
+  await page.getByRole('button', { name: '2020', exact: true }).click();
+  await trackCard(page, 'The Open Door').click();
+  await visible(page, 'mini-player').getByText('The Open Door').first().waitFor();
+  await expectAccessible(page, 'folder browser (in a folder, mini player)');
+});
+
+void test('full player', async () => {
+  const { page } = app;
+  await visible(page, 'mini-player-picture').click();
+  await page.getByTestId('full-player-title').getByText('The Open Door').waitFor();
+  await page.getByTestId('player-slider').click({ trial: true });
+  const report = await auditAccessibility(page, 'full player');
+  await page.goBack();
+  await visible(page, 'mini-player').waitFor();
+  assertAccessible(report);
+});
+
+// The tab bar's routes, and the side menu's, each with its title bar's text.
+for (const [tab, title, screen] of [
+  ['tab-new', "What's New", "what's new"],
+  ['tab-search', 'Search', 'search'],
+  ['tab-offline', 'Downloads', 'offline'],
+  ['tab-messages', 'Notification', 'messages'],
+]) {
+  void test(screen, async () => {
+    const { page } = app;
+    await visible(page, 'tab-home').click();
+    await visible(page, tab).click();
+    await titled(page, title);
+    await expectAccessible(page, screen);
+  });
+}
+
+for (const [entry, title] of [
+  ['History', 'History'],
+  ['Bulletin', 'Bulletin'],
+  ['Settings', 'Settings'],
+  ['About', 'About'],
+]) {
+  void test(entry.toLowerCase(), async () => {
+    await fromSideMenu(app.page, entry);
+    await titled(app.page, title);
+    await expectAccessible(app.page, entry.toLowerCase());
+  });
+}
+
+void test('logout', async () => {
+  const { page, context } = app;
+  // The logout screen hands over to the login screen at once, before it even finishes sliding in:
+  // it is kept as it was drawn (its markup and the page's styles) and checked on a page of its own.
+  await page.evaluate(() => {
+    const observer = new MutationObserver(() => {
+      const text = Array.from(document.querySelectorAll('div')).find(
+        (el) => el.textContent === 'Logout successfull' && el.childElementCount === 0,
+      );
+      if (!text?.parentElement) return;
+      observer.disconnect();
+      const css = Array.from(document.styleSheets)
+        .map((sheet) =>
+          Array.from(sheet.cssRules)
+            .map((rule) => rule.cssText)
+            .join('\n'),
+        )
+        .join('\n');
+      (window as unknown as { logoutScreen: string }).logoutScreen =
+        `<!doctype html><html lang="en"><head><title>Logout</title><style>${css}</style></head>` +
+        `<body style="margin:0;height:100vh;display:flex">${text.parentElement.outerHTML}</body></html>`;
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  await fromSideMenu(page, 'Logout');
+  await page.getByLabel('Username', { exact: true }).waitFor();
+  const drawn = await page.evaluate(
+    () => (window as unknown as { logoutScreen?: string }).logoutScreen ?? null,
+  );
+  assert.ok(drawn, 'the logout screen was drawn');
+  const logoutPage = await context.newPage();
+  try {
+    await logoutPage.setContent(drawn);
+    await logoutPage.getByRole('button', { name: 'back' }).waitFor();
+    await expectAccessible(logoutPage, 'logout');
+  } finally {
+    await logoutPage.close();
+  }
+  await expectAccessible(page, 'login (after logout)');
+});

@@ -1,0 +1,352 @@
+// The landing screen as a member meets it after login: the day's content, playing, the enlarged
+// picture, the exit question, the update prompt, About, and a push message while logged in.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { addMessage } from '../server/addMessage';
+import { emptyFormDates } from '../server/sample/content';
+import {
+  listenerMember,
+  logIn,
+  startHarness,
+  trackCard,
+  type AppPage,
+  type Harness,
+} from './harness';
+
+let harness: Harness;
+const opened: AppPage[] = [];
+
+before(async () => {
+  harness = await startHarness();
+});
+
+after(async () => {
+  for (const app of opened) await app.close();
+  await harness?.close();
+});
+
+async function open(h: Harness = harness, options: Parameters<Harness['open']>[0] = {}) {
+  const app = await h.open(options);
+  opened.push(app);
+  return app;
+}
+
+const session = JSON.stringify({ status: '1', u_id: '1', uname: 'Demo Member', download: 1 });
+
+/** The local date as the app writes it: year-month-day without leading zeros. */
+const mdateOf = (date: Date) => `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+
+interface DayTrack {
+  tags?: { title?: string } | 0;
+  file?: string;
+  imageurl?: string;
+  file_size?: string;
+  play_time?: string;
+}
+
+/** What the demo server lists for a day, asked the way the app asks. */
+async function dayFromServer(mdate: string): Promise<DayTrack[]> {
+  const response = await fetch(`${harness.baseUrl}api2/home.php`, {
+    method: 'POST',
+    headers: { auapikey: harness.apiKey, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mdate }),
+  });
+  const day = (await response.json()) as Record<string, unknown>;
+  const one = (x: unknown) => (x && typeof x === 'object' && !Array.isArray(x) ? [x] : []);
+  const list = (x: unknown) => (Array.isArray(x) ? x : []);
+  return [
+    ...one(day.today_info),
+    ...one(day.morning_prayer),
+    ...one(day.evening_prayer),
+    ...list(day.weekday_prayer),
+    ...list(day.occult_prayer),
+  ] as DayTrack[];
+}
+
+const titleOf = (track: DayTrack) =>
+  track.tags && typeof track.tags === 'object' ? (track.tags.title ?? '') : '';
+
+const cardTitles = (page: Page) =>
+  page
+    .getByTestId(/^track-card-/)
+    .filter({ visible: true })
+    // The title is a card's first text; its spoken name goes on with size and time.
+    .evaluateAll((els) =>
+      els.map((el) => el.querySelector('[dir="auto"]')?.textContent?.trim() ?? ''),
+    );
+
+const audioSrc = (page: Page) =>
+  page.evaluate(() => {
+    const el = (window as Window & { __auralumeAudio?: HTMLAudioElement }).__auralumeAudio;
+    return el ? { src: decodeURIComponent(el.currentSrc || el.src), paused: el.paused } : null;
+  });
+
+async function waitFor<T>(what: string, read: () => Promise<T>, ok: (value: T) => boolean) {
+  let last: T | undefined;
+  for (let i = 0; i < 100; i++) {
+    last = await read();
+    if (ok(last)) return last;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  assert.fail(`${what}: ${JSON.stringify(last)}`);
+}
+
+void test("after login the landing screen shows the day's content, and a tap on a card plays it", async () => {
+  const app = await open();
+  const { page } = app;
+  await logIn(page);
+  const expected = await dayFromServer(mdateOf(new Date()));
+  assert.ok(expected.length > 0, 'the demo archive has something for today');
+  await trackCard(page, titleOf(expected[0])).waitFor();
+  assert.deepEqual(await cardTitles(page), expected.map(titleOf));
+  const first = page.getByTestId('track-card-0');
+  await first.getByText(expected[0].file_size ?? '', { exact: true }).waitFor();
+  await first.getByText(expected[0].play_time ?? '', { exact: true }).waitFor();
+  // The demo member may download: every card has its icon.
+  assert.equal(await page.getByTestId(/^track-download-/).count(), expected.length);
+  assert.equal(await page.getByTestId('no-contents').count(), 0);
+
+  const pick = expected[expected.length - 1];
+  await trackCard(page, titleOf(pick)).click();
+  const playing = await waitFor(
+    'the tapped card plays',
+    () => audioSrc(page),
+    (a) => !!a && !a.paused,
+  );
+  assert.ok(playing?.src.endsWith(pick.file ?? '-'), `${playing?.src} plays ${pick.file}`);
+  await page.getByTestId('mini-player').waitFor();
+  // The landing screen asked for the day once, by the local date.
+  const home = app.apiRequests.filter((r) => r.url().endsWith('/home.php'));
+  assert.deepEqual(
+    home.map((r) => r.postData()),
+    [JSON.stringify({ mdate: mdateOf(new Date()) })],
+  );
+});
+
+void test('the banner shows the picture enlarged; a tap closes it, and so does Back', async () => {
+  const { page } = await open(harness, { storage: { userToken: session } });
+  const banner = page.getByTestId('featured-banner');
+  await banner.waitFor();
+  const picture =
+    (await page.getByTestId('featured-picture').locator('img').getAttribute('src')) ?? '';
+  assert.match(picture, /\/covers\//, 'the featured track has its own picture');
+
+  await banner.click();
+  const lightbox = page.getByTestId('lightbox');
+  await lightbox.waitFor();
+  assert.equal(
+    await page.getByTestId('lightbox-picture').locator('img').getAttribute('src'),
+    picture,
+  );
+  const box = await lightbox.boundingBox();
+  const viewport = page.viewportSize();
+  assert.ok(box && viewport && box.width === viewport.width && box.height === viewport.height);
+  await lightbox.click();
+  await lightbox.waitFor({ state: 'detached' });
+
+  await banner.click();
+  await lightbox.waitFor();
+  await page.goBack();
+  await lightbox.waitFor({ state: 'detached' });
+  // Back closed the picture only: no exit question, the landing screen is still there.
+  assert.equal(await page.getByText('Exit application').count(), 0);
+  await banner.waitFor();
+});
+
+void test('Back on the landing screen asks to leave: Cancel keeps everything, YES leaves', async () => {
+  const app = await open(harness, { storage: { userToken: session } });
+  const { page } = app;
+  const expected = await dayFromServer(mdateOf(new Date()));
+  await trackCard(page, titleOf(expected[0])).click();
+  await waitFor(
+    'playing',
+    () => audioSrc(page),
+    (a) => !!a && !a.paused,
+  );
+  const before = await cardTitles(page);
+
+  await page.goBack();
+  await page.getByText('Are you sure').waitFor();
+  await page.getByText('Exit application').waitFor();
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await page.getByText('Are you sure').waitFor({ state: 'detached' });
+  assert.deepEqual(await cardTitles(page), before);
+  assert.equal(await page.evaluate(() => document.title), 'Meditations');
+  assert.equal((await audioSrc(page))?.paused, false, 'playback went on');
+  // No second request of the day.
+  assert.equal(app.apiRequests.filter((r) => r.url().endsWith('/home.php')).length, 1);
+
+  await page.goBack();
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  await page.waitForURL('about:blank');
+});
+
+void test('a day with nothing shows only the no-contents card; a day without a featured track no banner', async () => {
+  const [year, month, day] = emptyFormDates.nothing.split('-').map(Number);
+  const { page } = await open(harness, {
+    storage: { userToken: session },
+    fixedTime: new Date(year, month - 1, day, 12, 0),
+  });
+  await page.getByTestId('no-contents').getByText('No contents').waitFor();
+  assert.equal(await page.getByTestId(/^track-card-/).count(), 0);
+  assert.equal(await page.getByTestId('featured-banner').count(), 0);
+
+  const [y2, m2, d2] = emptyFormDates.noFeatured.split('-').map(Number);
+  const other = await open(harness, {
+    storage: { userToken: session },
+    fixedTime: new Date(y2, m2 - 1, d2, 12, 0),
+  });
+  const expected = await dayFromServer(emptyFormDates.noFeatured);
+  await trackCard(other.page, titleOf(expected[0])).waitFor();
+  assert.deepEqual(await cardTitles(other.page), expected.map(titleOf));
+  assert.equal(await other.page.getByTestId('featured-banner').count(), 0);
+  assert.equal(await other.page.getByTestId('no-contents').count(), 0);
+});
+
+void test('a server that names another version opens the prompt: Back alerts, Skip closes, Update opens the store', async () => {
+  const newer = await startHarness({ version: '2.9' });
+  try {
+    const { page, context } = await open(newer, { storage: { userToken: session } });
+    const prompt = page.getByTestId('update-prompt');
+    await prompt.getByText('APP UPDATE').waitFor();
+    await prompt.getByText(/A\u00a0newer\u00a0version/).waitFor();
+
+    // A member has used the page before pressing Back (the browser skips untouched entries).
+    await prompt.getByText('APP UPDATE').click();
+    await page.goBack();
+    await page.getByText('App update required.').waitFor();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByText('App update required.').waitFor({ state: 'detached' });
+    await prompt.waitFor();
+
+    await prompt.getByRole('button', { name: 'Skip', exact: true }).click();
+    await prompt.waitFor({ state: 'detached' });
+    await page.getByTestId('featured-banner').waitFor();
+
+    // The next landing screen asks again; Update opens the store page.
+    await page.reload();
+    await prompt.waitFor();
+    const store = context.waitForEvent('page');
+    await prompt.getByRole('button', { name: 'Update', exact: true }).click();
+    const storePage = await store;
+    await storePage.waitForLoadState();
+    assert.match(storePage.url(), /\/site\/store\.html$/);
+    await prompt.waitFor({ state: 'detached' });
+  } finally {
+    await newer.close();
+  }
+
+  // The app's own version opens no prompt.
+  const { page } = await open(harness, { storage: { userToken: session } });
+  await page.getByTestId('featured-banner').waitFor();
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByTestId('update-prompt').count(), 0);
+});
+
+void test('About shows the description, the links and the app version', async () => {
+  const { page, context } = await open(harness, { storage: { userToken: session } });
+  await page.getByTestId('drawer-button').click();
+  await page.getByTestId('side-menu-About').click();
+  await page.getByText('A media archive compilation of The Omberlight Trust').waitFor();
+  await page.getByTestId('about-version').getByText('2.8', { exact: true }).waitFor();
+  const site = `${harness.baseUrl}site/`;
+  for (const [name, address] of [
+    ['Web : ', site],
+    ['Privacy and Terms of Use : ', `${site}terms.html`],
+    ['Telegram : ', `${site}telegram.html`],
+    ['Facebook : ', `${site}facebook.html`],
+    ['Twitter : ', `${site}twitter.html`],
+  ]) {
+    const link = page.getByRole('link', { name: name + address, exact: true });
+    const tab = context.waitForEvent('page');
+    await link.click();
+    const opened = await tab;
+    await opened.waitForLoadState();
+    assert.equal(opened.url(), address);
+    await opened.close();
+  }
+  await page
+    .getByRole('link', { name: /^For all questions and feedback, please write to : \S+@\S+$/ })
+    .waitFor();
+});
+
+void test('a message sent while the member is logged in shows a notification; its tap opens the messages', async () => {
+  const app = await open();
+  const { page } = app;
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  const streams: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/push/events')) streams.push(request.url());
+  });
+  await logIn(page);
+  await page.getByTestId('featured-banner').waitFor();
+  await waitFor(
+    'the stream is open',
+    async () => streams.length,
+    (n) => n > 0,
+  );
+  const token = await page.evaluate(() => localStorage.getItem('@pushToken'));
+  assert.ok(token && token.length >= 32, 'the browser made its own push token');
+  // The same token went to device.php, and the stream names it in the body only.
+  const registrations = app.apiRequests.filter((r) => r.url().endsWith('/device.php'));
+  assert.ok(registrations.length >= 2, 'registered after the version request and on focus');
+  for (const r of registrations) {
+    assert.equal((JSON.parse(r.postData() ?? '{}') as { device_id?: string }).device_id, token);
+  }
+  assert.ok(streams.every((url) => !url.includes(token)));
+
+  // The stream may only just have been accepted: send until the first notification shows.
+  const title = `Evening gathering ${Date.now()}`;
+  const banner = page.getByTestId('notification-banner').filter({ hasText: title });
+  await page.waitForTimeout(500);
+  addMessage(harness.dataDir, {
+    channel: 'Announcements',
+    title,
+    body: '<p>We meet in the <b>chapel</b> at seven.</p>',
+  });
+  await banner.waitFor({ timeout: 10_000 });
+  await banner.getByText('We meet in the chapel at seven.').waitFor();
+  await banner.getByRole('button', { name: title, exact: true }).click();
+  await banner.waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.title === 'Notification');
+  // The messages screen lists it from the server.
+  await page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).waitFor();
+
+  assert.ok(!consoleLines.some((line) => line.includes(token)), 'the token is never logged');
+});
+
+void test("after logout and another member's login, the first member's messages stay away", async () => {
+  const { page } = await open(harness, { storage: { userToken: session } });
+  await page.getByTestId('featured-banner').waitFor();
+  const first = await waitFor(
+    'the token is made',
+    () => page.evaluate(() => localStorage.getItem('@pushToken')),
+    (token) => !!token,
+  );
+  await page.getByTestId('drawer-button').click();
+  await page.getByTestId('side-menu-Logout').click();
+  await page.getByLabel('Username', { exact: true }).waitFor();
+  await logIn(page, listenerMember);
+  await page.getByTestId('featured-banner').waitFor();
+  const next = await waitFor(
+    'a new token is made',
+    () => page.evaluate(() => localStorage.getItem('@pushToken')),
+    (token) => !!token && token !== first,
+  );
+  assert.notEqual(next, first);
+  await page.waitForTimeout(500);
+
+  // Talks reach the demo member only; announcements reach everybody, and come later.
+  const stamp = Date.now();
+  addMessage(harness.dataDir, { channel: 'Talks', title: `Talk ${stamp}`, body: '<p>x</p>' });
+  addMessage(harness.dataDir, {
+    channel: 'Announcements',
+    title: `News ${stamp}`,
+    body: '<p>y</p>',
+  });
+  const banners = page.getByTestId('notification-banner');
+  await banners.filter({ hasText: `News ${stamp}` }).waitFor({ timeout: 10_000 });
+  assert.equal(await banners.filter({ hasText: `Talk ${stamp}` }).count(), 0);
+});

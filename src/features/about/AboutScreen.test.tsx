@@ -1,0 +1,49 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { screenSpec } from '../../app/screens';
+import { FakeNav } from '../../ui/testing/fakeNav';
+import { fakeServices } from '../../ui/testing/fakeServices';
+import { ScreenWrapper } from '../../ui/testing/ScreenWrapper';
+import { AboutScreen } from './AboutScreen';
+
+function show() {
+  const services = fakeServices();
+  render(
+    <ScreenWrapper services={services} nav={new FakeNav()} spec={screenSpec('AboutScreen')}>
+      <AboutScreen />
+    </ScreenWrapper>,
+  );
+  return services;
+}
+
+test('each link line names its address and opens it, the mail line as a new mail', () => {
+  const services = show();
+  const { website, terms, email, telegram, facebook, twitter } = services.settings;
+  const lines: [string, string][] = [
+    [`Web : ${website}`, website],
+    [`Privacy and Terms of Use : ${terms}`, terms],
+    [`For all questions and feedback, please write to : ${email}`, `mailto:${email}`],
+    [`Telegram : ${telegram}`, telegram],
+    [`Facebook : ${facebook}`, facebook],
+    [`Twitter : ${twitter}`, twitter],
+  ];
+  for (const [name] of lines) fireEvent.press(screen.getByRole('link', { name }));
+  expect(services.links.opened).toEqual(lines.map(([, opens]) => opens));
+  expect(services.http.sent).toEqual([]);
+});
+
+test('the texts, the headings and the version the version check compares', () => {
+  const services = show();
+  expect(screen.getByText('A media archive compilation of The Omberlight Trust')).toBeTruthy();
+  expect(screen.getByText('Contact : ')).toBeTruthy();
+  expect(
+    screen.getByText(
+      'For\u00a0additional\u00a0information,\u00a0subscribe\u00a0to\u00a0Auralume\u00a0channels: ',
+    ),
+  ).toBeTruthy();
+  expect(screen.getByText('Please reference app version: ')).toBeTruthy();
+  expect(screen.getByTestId('about-version')).toHaveTextContent(
+    `‣ App version : ${services.api.appvesrions}`,
+  );
+  expect(services.api.appvesrions).toBe('2.8');
+  expect(screen.queryByTestId('mini-player')).toBeNull();
+});

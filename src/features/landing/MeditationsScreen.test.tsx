@@ -1,0 +1,162 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { USER_TOKEN } from '../../api/keys';
+import { screenSpec } from '../../app/screens';
+import { answerFrom } from '../../platform/http/fake';
+import { FakeNav } from '../../ui/testing/fakeNav';
+import { fakeServices } from '../../ui/testing/fakeServices';
+import { ScreenWrapper } from '../../ui/testing/ScreenWrapper';
+import { MeditationsScreen } from './MeditationsScreen';
+
+const logo = require('../../imgs/logo.png') as number;
+
+const track = (title: string, extra: Record<string, unknown> = {}) => ({
+  file: `files/Prayers/${title}.mp3`,
+  path: 'files/Prayers',
+  filename: title,
+  tags: { title },
+  artist: 'Sister Agnes',
+  imageurl: '',
+  file_size: '1.2 MB',
+  play_time: '03:10',
+  ...extra,
+});
+
+const day = {
+  status: '1',
+  today_info: track('The Open Door'),
+  morning_prayer: track('Morning Prayer I, sung slowly by the whole community at dawn'),
+  evening_prayer: '',
+  weekday_prayer: [track('Monday Prayer')],
+  occult_prayer: [track('Prayer of Thanks')],
+};
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+  });
+
+async function show(options: { download?: unknown; home?: unknown; version?: unknown } = {}) {
+  const { download = 1, home = day, version = { status: '1', version_no: '2.8' } } = options;
+  const services = fakeServices({
+    [USER_TOKEN]: JSON.stringify({ status: '1', u_id: 3, uname: 'M', download }),
+  });
+  services.http.auto = answerFrom({
+    'home.php': home,
+    'version.php': version,
+    'device.php': { status: '1' },
+    'track.php': { status: '1' },
+  });
+  const nav = new FakeNav();
+  render(
+    <ScreenWrapper services={services} nav={nav} spec={screenSpec('MeditationsScreen')}>
+      <MeditationsScreen />
+    </ScreenWrapper>,
+  );
+  await settle();
+  return services;
+}
+
+test('cards in order with title, size left and time right; the banner shows the logo', async () => {
+  await show();
+  // A card is named by what it shows: the title, then size and time.
+  const names = screen.getAllByTestId(/^track-card-/).map((card) => card.props.accessibilityLabel);
+  expect(names).toEqual([
+    'The Open Door, 1.2 MB 03:10',
+    'Morning Prayer I, sung slowly by the whole community at dawn, 1.2 MB 03:10',
+    'Monday Prayer, 1.2 MB 03:10',
+    'Prayer of Thanks, 1.2 MB 03:10',
+  ]);
+  const card = screen.getByTestId('track-card-0');
+  expect(within(card).getByText('1.2 MB')).toBeTruthy();
+  expect(within(card).getByText('03:10')).toBeTruthy();
+  // Only the featured track's picture is shown on this screen.
+  expect(screen.queryByTestId(/^track-picture-/)).toBeNull();
+  expect(screen.getByTestId('featured-picture').props.source).toBe(logo);
+  expect(screen.queryByTestId('no-contents')).toBeNull();
+  expect(screen.queryByTestId('update-prompt')).toBeNull();
+});
+
+test.each([
+  [1, 4],
+  ['1', 4],
+  [0, 0],
+  ['0', 0],
+])('download %p in the session shows %p download icons', async (download, icons) => {
+  await show({ download });
+  expect(screen.queryAllByTestId(/^track-download-/)).toHaveLength(icons);
+});
+
+test('a tap on a download icon does not play; a tap on the card does', async () => {
+  const services = await show({ download: 1 });
+  fireEvent.press(screen.getByTestId('track-download-2'));
+  await settle();
+  expect(services.audio.queue).toEqual([]);
+  fireEvent.press(screen.getByTestId('track-card-2'));
+  await settle();
+  expect(services.audio.queue.map((q) => q.url)).toEqual([
+    'https://archive.test/files/Prayers/Monday%20Prayer.mp3',
+  ]);
+  expect(screen.getByTestId('mini-player')).toBeTruthy();
+});
+
+test('a day with nothing shows only the no-contents card', async () => {
+  await show({
+    home: {
+      status: '1',
+      today_info: '',
+      morning_prayer: '',
+      evening_prayer: [],
+      weekday_prayer: [],
+      occult_prayer: [],
+    },
+  });
+  expect(screen.getByTestId('no-contents')).toBeTruthy();
+  expect(screen.getByText('No contents')).toBeTruthy();
+  expect(screen.queryByTestId('featured-banner')).toBeNull();
+  expect(screen.queryAllByTestId(/^track-card-/)).toHaveLength(0);
+});
+
+test('the banner opens the picture enlarged; a tap or Back closes it', async () => {
+  const services = await show({
+    home: {
+      ...day,
+      today_info: track('The Open Door', { imageurl: 'https://archive.test/door.jpg' }),
+    },
+  });
+  expect(screen.getByTestId('featured-picture').props.source).toEqual({
+    uri: 'https://archive.test/door.jpg',
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Show the picture enlarged' }));
+  await settle();
+  expect(screen.getByTestId('lightbox-picture').props.source).toEqual({
+    uri: 'https://archive.test/door.jpg',
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Close the picture' }));
+  await settle();
+  expect(screen.queryByTestId('lightbox')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('featured-banner'));
+  await settle();
+  expect(screen.getByTestId('lightbox')).toBeTruthy();
+  act(() => {
+    expect(services.backButton.press()).toBe(true);
+  });
+  expect(screen.queryByTestId('lightbox')).toBeNull();
+  // Back took the picture away, not the screen: no exit question.
+  expect(services.dialogs.shown).toEqual([]);
+});
+
+test('another version opens the prompt; Back alerts and keeps it; Skip closes it', async () => {
+  const services = await show({ version: { status: '1', version_no: '2.9' } });
+  const prompt = screen.getByTestId('update-prompt');
+  expect(within(prompt).getByText('APP UPDATE')).toBeTruthy();
+  expect(within(prompt).getByRole('button', { name: 'Update' })).toBeTruthy();
+  act(() => {
+    services.backButton.press();
+  });
+  expect(services.dialogs.last?.title).toBe('App update required.');
+  expect(screen.getByTestId('update-prompt')).toBeTruthy();
+  fireEvent.press(within(prompt).getByRole('button', { name: 'Skip' }));
+  expect(screen.queryByTestId('update-prompt')).toBeNull();
+  expect(services.links.opened).toEqual([]);
+});

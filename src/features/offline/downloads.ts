@@ -1,0 +1,234 @@
+import { fileUrl } from '../../api/fileUrl';
+import type { TrackFields } from '../../api/records';
+import type { TextKey } from '../../i18n';
+import { fileNameOf } from '../../lib/fileNames';
+import type { BackButton } from '../../platform/backButton/types';
+import type { Clock } from '../../platform/clock/types';
+import type { Dialogs } from '../../platform/dialogs/types';
+import type { Downloads } from '../../platform/downloads/types';
+import type { Files } from '../../platform/files/types';
+import type { Log } from '../../platform/log/types';
+import type { Permissions } from '../../platform/permissions/types';
+import type { Toast } from '../../platform/toast/types';
+
+export type DownloadMode = 'offline' | 'external';
+
+/** A transfer under way, as the host screen shows it. */
+export interface RunningDownload {
+  id: number;
+  title: string;
+  received: number;
+  /** The whole size in bytes, when the server named it. */
+  total: number | null;
+}
+
+/** The fields of a host screen that the downloads write. */
+export interface DownloadFields {
+  modalVisible: boolean;
+  loder: boolean;
+  downloading: RunningDownload[];
+}
+
+export interface DownloadHost {
+  setState(patch: Partial<DownloadFields>): void;
+}
+
+export interface DownloadDeps {
+  files: Files;
+  downloads: Downloads;
+  permissions: Permissions;
+  toast: Toast;
+  dialogs: Dialogs;
+  backButton: BackButton;
+  log: Log;
+  clock: Clock;
+  t: (key: DownloadTextKey) => string;
+  settings: { urlfile: string };
+}
+
+/** The texts the downloads show or hand to the platform. */
+export type DownloadTextKey = Extract<
+  TextKey,
+  | 'Music'
+  | 'App_needs_access_to_your_Files'
+  | 'Ask_Me_Later'
+  | 'Cancel'
+  | 'OK'
+  | 'Already_Downloaded_in_offline'
+  | 'Already_Downloaded_in_external'
+  | 'Downloading_the_file'
+>;
+
+/** The alert shown when the back button closes the dialog; the app's own fixed text. */
+export const MODAL_CLOSED = 'Modal has been closed.';
+
+/** The fields a host starts with. */
+export const initialDownloadFields = (): Pick<DownloadFields, 'modalVisible' | 'downloading'> => ({
+  modalVisible: false,
+  downloading: [],
+});
+
+let transfers = 0;
+
+/**
+ * The download icon of a host screen (the folder browser, the landing screen): the permission
+ * step, the choice dialog and the transfer into one of the two folders. Hosts differ only in the
+ * track field that holds the file's address.
+ *
+ * A transfer is written under a name of its own in a folder beside the target folder, and moved
+ * to its place only once it ended well; a failed or cut one is removed. So a file in a download
+ * folder is always whole: the listing, the already-downloaded test and the offline start never
+ * see a partial one.
+ */
+export class TrackDownloads {
+  /** The track whose icon was tapped last. */
+  private localfile: TrackFields | null = null;
+  private open = false;
+  private offBack: (() => void) | null = null;
+  private running: RunningDownload[] = [];
+
+  constructor(
+    readonly address: 'path' | 'file',
+    private readonly host: DownloadHost,
+    private readonly deps: DownloadDeps,
+  ) {}
+
+  /** What the host runs when its view goes away. */
+  stop = (): void => {
+    this.offBack?.();
+    this.offBack = null;
+  };
+
+  /** The download icon: the storage permission, the two folders, then the dialog. */
+  requestToPermissions = async (entry: TrackFields): Promise<void> => {
+    const { permissions, files, log, t } = this.deps;
+    try {
+      const level = permissions.apiLevel;
+      if (level !== null && level >= 30) {
+        // Storage permissions mean little from API level 30 on: ask, and go on whatever the answer.
+        await permissions.requestMultiple(['write', 'read']);
+        await permissions.check('write');
+        await permissions.check('read');
+      } else if (level !== null) {
+        const answer = await permissions.request('write', {
+          title: t('Music'),
+          message: t('App_needs_access_to_your_Files'),
+          buttonNeutral: t('Ask_Me_Later'),
+          buttonNegative: t('Cancel'),
+          buttonPositive: t('OK'),
+        });
+        if (answer !== 'granted') return;
+      }
+      if (entry.title === '') throw new Error('the track has no title to be stored under');
+      for (const folder of [files.offlineAudioDir, files.externalAudioDir]) {
+        files
+          .mkdir(folder)
+          .catch((error: unknown) => log.debug('making a download folder failed', error));
+      }
+      this.localfile = entry;
+      this.setOpen(true);
+    } catch (error) {
+      log.debug('the download choice could not be opened', error);
+    }
+  };
+
+  /** The dialog's Close button. */
+  close = (): void => this.setOpen(false);
+
+  /** The back button while the dialog is open: it closes with an alert. False when it is shut. */
+  closeByBack = (): boolean => {
+    if (!this.open) return false;
+    this.setOpen(false);
+    this.deps.dialogs.alert(MODAL_CLOSED, '', []);
+    return true;
+  };
+
+  /** One of the dialog's two choices. Resolves when the transfer has ended (or none started). */
+  startDownload = async (mode: string): Promise<void> => {
+    const { files, toast, t, log } = this.deps;
+    const entry = this.localfile;
+    this.setOpen(false);
+    if (!entry || (mode !== 'offline' && mode !== 'external')) return;
+    const title = entry.title;
+    const folder = mode === 'offline' ? files.offlineAudioDir : files.externalAudioDir;
+    const target = folder + fileNameOf(title);
+
+    let present: boolean;
+    try {
+      present = await files.exists(target);
+    } catch (error) {
+      log.debug('the already-downloaded test failed', error);
+      return;
+    }
+    if (present) {
+      this.host.setState({ loder: false });
+      const already =
+        mode === 'offline' ? 'Already_Downloaded_in_offline' : 'Already_Downloaded_in_external';
+      toast.show(title + t(already), 'long');
+      return;
+    }
+    this.host.setState({ loder: true });
+    try {
+      await this.transfer(entry, mode, target);
+    } catch (error) {
+      log.debug('the download failed', error);
+    }
+    this.host.setState({ loder: false });
+  };
+
+  private async transfer(entry: TrackFields, mode: DownloadMode, target: string): Promise<void> {
+    const { files, downloads, log, clock, t, settings } = this.deps;
+    const id = ++transfers;
+    const partial = files.partialDirs[mode] + `${clock.now().getTime()}-${id}`;
+    const ignore = (what: string) => (error: unknown) => log.debug(what, error);
+    await Promise.all([
+      files
+        .mkdir(target.slice(0, target.lastIndexOf('/') + 1))
+        .catch(ignore('making the folder failed')),
+      files.mkdir(files.partialDirs[mode]).catch(ignore('making the transfer folder failed')),
+    ]);
+
+    this.show([...this.running, { id, title: entry.title, received: 0, total: null }]);
+    let end;
+    try {
+      end = await downloads.start({
+        url: fileUrl(settings.urlfile, entry[this.address]),
+        target: partial,
+        title: entry.title,
+        description: t('Downloading_the_file'),
+        onProgress: (received, total) =>
+          this.show(this.running.map((r) => (r.id === id ? { ...r, received, total } : r))),
+      });
+    } finally {
+      this.show(this.running.filter((r) => r.id !== id));
+    }
+
+    if (end.ok) {
+      try {
+        // A second transfer of the same title may have finished first: keep the file in place.
+        if (!(await files.exists(target))) {
+          await files.mv(partial, target);
+          return;
+        }
+      } catch (error) {
+        log.debug('putting the download in place failed', error);
+      }
+    } else {
+      log.debug(`the download did not end well: ${end.reason}`);
+    }
+    await files.unlink(partial).catch(ignore('removing a partial download failed'));
+  }
+
+  private show(running: RunningDownload[]): void {
+    this.running = running;
+    this.host.setState({ downloading: running });
+  }
+
+  private setOpen(open: boolean): void {
+    if (this.open === open) return;
+    this.open = open;
+    this.host.setState({ modalVisible: open });
+    if (open) this.offBack = this.deps.backButton.addListener(this.closeByBack);
+    else this.stop();
+  }
+}

@@ -1,0 +1,166 @@
+/**
+ * @jest-environment ./src/platform/http/nodeFetchEnvironment.js
+ */
+import fc from 'fast-check';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { readCatalogueEntry } from '../../api/tracks';
+import { screenSpec } from '../../app/screens';
+import { t } from '../../i18n';
+import { fileNameOf } from '../../lib/fileNames';
+import { fetchTransfer } from '../../platform/downloads/fetchTransfer';
+import { filesOn } from '../../platform/files/index.web';
+import { memoryOpfs } from '../../platform/files/testing/memoryOpfs';
+import { fakeServices } from '../../ui/testing/fakeServices';
+import { ScreenPlayback } from '../player/playback';
+import { TrackDownloads, type DownloadFields } from './downloads';
+
+// The browser's downloads against a server that fails on purpose: cut answers, errors, a full disk.
+const realFetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
+
+const SIZE = 64 * 1024;
+const audio = Buffer.alloc(SIZE, 7);
+let server: Server;
+let base: string;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    // /files/<kind>/<bytes before a cut>/<name>
+    const [, , kind, cutAt] = decodeURIComponent(req.url ?? '/').split('/');
+    const at = Number(cutAt);
+    if (kind === 'error') {
+      res.writeHead(500, { 'Content-Type': 'application/json' });
+      res.end('{"status":"0"}');
+      return;
+    }
+    if (kind === 'empty') {
+      res.writeHead(200, { 'Content-Length': 0 });
+      res.end();
+      return;
+    }
+    const announced = kind === 'unannounced' ? {} : { 'Content-Length': SIZE };
+    res.writeHead(200, { 'Content-Type': 'audio/mpeg', ...announced });
+    if (kind === 'cut' || kind === 'unannounced-cut') {
+      res.write(audio.subarray(0, at), () => res.destroy());
+      return;
+    }
+    res.end(audio);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+function setup() {
+  const services = fakeServices();
+  const { root, fs, disk } = memoryOpfs();
+  const saved: { name: string; bytes: number }[] = [];
+  const files = filesOn(fs, (blob, name) => saved.push({ name, bytes: blob.size }));
+  const downloads = {
+    start: (request: Parameters<typeof fetchTransfer>[0]) =>
+      fetchTransfer(request, { fetch: (url) => realFetch(url), store: fs }),
+  };
+  const settings = { ...services.settings, urlfile: base };
+  const deps = { ...services, files, downloads, settings, t };
+  const fields: Partial<DownloadFields> = {};
+  const track = new TrackDownloads('path', { setState: (p) => Object.assign(fields, p) }, deps);
+  const download = async (title: string, path: string, mode = 'offline') => {
+    await track.requestToPermissions(readCatalogueEntry({ type: 'file', path, tags: { title } }));
+    await track.startDownload(mode);
+  };
+  const playback = new ScreenPlayback(
+    screenSpec('HomeScreen').playback!,
+    { setState: () => undefined },
+    { ...deps },
+  );
+  return { ...deps, root, fs, disk, saved, download, playback, fields };
+}
+
+type Fault = 'whole' | 'cut' | 'unannounced-cut' | 'error' | 'empty' | 'disk full' | 'unannounced';
+
+describe('downloads into the browser store', () => {
+  test('a cut, failed or unfinished transfer is never listed, found or played; a whole one is', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(
+          fc.tuple(
+            fc.constantFrom('Dawn', 'Dusk', 'Q/A \\ 1'),
+            fc.constantFrom<Fault>(
+              'whole',
+              'cut',
+              'unannounced-cut',
+              'error',
+              'empty',
+              'disk full',
+              'unannounced',
+            ),
+            fc.integer({ min: 1, max: SIZE - 1 }),
+          ),
+          { minLength: 1, maxLength: 5 },
+        ),
+        async (runs) => {
+          const s = setup();
+          const whole = new Set<string>();
+          for (const [title, fault, at] of runs) {
+            s.disk.room = fault === 'disk full' ? at : Infinity;
+            const kind = fault === 'disk full' ? 'whole' : fault;
+            const already = whole.has(title);
+            await s.download(title, `files/${kind}/${at}/${title}.mp3`);
+            if (!already && (fault === 'whole' || fault === 'unannounced')) whole.add(title);
+          }
+          s.disk.room = Infinity;
+
+          const dir = s.files.offlineAudioDir;
+          expect((await s.files.ls(dir)).sort()).toEqual([...whole].map(fileNameOf).sort());
+          for (const [path, data] of s.root.tree('/')) {
+            if (path.startsWith(dir)) expect((data as Uint8Array).byteLength).toBe(SIZE);
+            else expect(path.startsWith(s.files.partialDirs.offline)).toBe(true);
+          }
+          expect(await s.files.ls(s.files.partialDirs.offline)).toEqual([]);
+          for (const title of ['Dawn', 'Dusk', 'Q/A \\ 1']) {
+            expect(await s.files.exists(dir + fileNameOf(title))).toBe(whole.has(title));
+            await s.playback.loadmp3(
+              readCatalogueEntry({ type: 'file', path: 'files/x.mp3', tags: { title } }),
+            );
+            expect(s.audio.queue[0].url === dir + fileNameOf(title)).toBe(whole.has(title));
+          }
+          expect(s.fields.loder).toBe(false);
+        },
+      ),
+      { numRuns: 40 },
+    );
+  });
+
+  test('progress starts at nothing of the announced size and reaches the whole', async () => {
+    const s = setup();
+    const seen: [number, number | null][] = [];
+    const result = await fetchTransfer(
+      {
+        url: base + 'files/whole/0/Ev%20%231.mp3',
+        target: s.files.partialDirs.offline + 'p1',
+        title: 'Ev',
+        description: 'd',
+        onProgress: (received, total) => seen.push([received, total]),
+      },
+      { fetch: (url) => realFetch(url), store: s.fs },
+    );
+    expect(result).toEqual({ ok: true });
+    expect(seen[0]).toEqual([0, SIZE]);
+    expect(seen[seen.length - 1]).toEqual([SIZE, SIZE]);
+  });
+
+  test('the public folder hands the whole file to the browser and keeps a marker; a failure hands nothing', async () => {
+    const s = setup();
+    await s.download('Dawn', 'files/cut/100/Dawn.mp3', 'external');
+    expect(s.saved).toEqual([]);
+    expect(await s.files.exists(s.files.externalAudioDir + 'Dawn')).toBe(false);
+
+    await s.download('Talks/Dawn', 'files/whole/0/Dawn.mp3', 'external');
+    expect(s.saved).toEqual([{ name: 'Talks/Dawn', bytes: SIZE }]);
+    expect(await s.files.exists(s.files.externalAudioDir + 'Talks%2FDawn')).toBe(true);
+    expect(await s.files.ls(s.files.partialDirs.external)).toEqual([]);
+    // Never read back as a track: the marker is empty, and the offline folder has nothing.
+    expect(await s.files.ls(s.files.offlineAudioDir)).toEqual([]);
+  });
+});

@@ -1,0 +1,160 @@
+import { USER_TOKEN } from '../../api/keys';
+import { answerFrom } from '../../platform/http/fake';
+import type { RouteName, RouteParams } from '../../ui/navigation/routes';
+import { fakeServices } from '../../ui/testing/fakeServices';
+import { registerDevice, timeOfDay } from './registerDevice';
+import { NOTIFICATION_CHANNEL, setupPushNotification } from './setupPushNotification';
+
+const session = JSON.stringify({ status: '1', u_id: 42, uname: 'Ann', download: 1 });
+const settle = () => new Promise((done) => setImmediate(done));
+
+function setup(kv: Record<string, string> = {}) {
+  const services = fakeServices(kv);
+  const navigations: { route: RouteName; params?: RouteParams }[] = [];
+  const navigate = (route: RouteName, params?: RouteParams) => navigations.push({ route, params });
+  return { services, navigations, navigate };
+}
+
+describe('setupPushNotification', () => {
+  test('with a member logged in: a push in front is shown again, a tap opens the messages', async () => {
+    const { services, navigations, navigate } = setup({ [USER_TOKEN]: session });
+    setupPushNotification({ ...services, navigate });
+    expect(services.push.configurations).toEqual([{ requestPermissions: true }]);
+
+    services.push.deliver({ id: 'm7', title: 'Retreat', message: 'Registration is open' });
+    await settle();
+    expect(services.push.posted).toEqual([
+      { channelId: NOTIFICATION_CHANNEL, title: 'Retreat', message: 'Registration is open' },
+    ]);
+    expect(navigations).toEqual([]);
+
+    services.push.deliver({
+      id: 'local-1',
+      title: 'Retreat',
+      message: 'Registration is open',
+      userInteraction: true,
+    });
+    await settle();
+    expect(navigations).toEqual([
+      {
+        route: 'NotificationsScreen',
+        params: { GetNotification: [{ title: 'Retreat', body: 'Registration is open' }] },
+      },
+    ]);
+    expect(services.push.cancelled).toEqual(['local-1']);
+    // Shown once, not again for the tap.
+    expect(services.push.posted).toHaveLength(1);
+    // The log names the kind of notification, never its texts.
+    expect(JSON.stringify(services.log.lines)).not.toMatch(/Retreat|Registration/);
+  });
+
+  test.each([
+    ['nothing stored', {}],
+    ['an empty session text', { [USER_TOKEN]: '' }],
+  ])('with %s every notification is ignored', async (_name, kv) => {
+    const { services, navigations, navigate } = setup(kv);
+    setupPushNotification({ ...services, navigate });
+    services.push.deliver({});
+    services.push.deliver({ userInteraction: true });
+    services.push.deliver({ foreground: false });
+    await settle();
+    expect(services.push.posted).toEqual([]);
+    expect(services.push.cancelled).toEqual([]);
+    expect(navigations).toEqual([]);
+  });
+
+  test('a push in the background that nobody tapped shows nothing', async () => {
+    const { services, navigations, navigate } = setup({ [USER_TOKEN]: session });
+    setupPushNotification({ ...services, navigate });
+    services.push.deliver({ foreground: false });
+    await settle();
+    expect(services.push.posted).toEqual([]);
+    expect(navigations).toEqual([]);
+  });
+
+  test.each([
+    ['logged in', { [USER_TOKEN]: session }, 1],
+    ['logged out: it stays on the login screen', {}, 0],
+  ])(
+    'a launching notification opens the messages with "" (%s), once per run',
+    async (_n, kv, opened) => {
+      const { services, navigations, navigate } = setup(kv);
+      services.push.launching = {
+        id: 'g1',
+        title: 'T',
+        message: 'M',
+        foreground: false,
+        userInteraction: true,
+      };
+      setupPushNotification({ ...services, navigate });
+      setupPushNotification({ ...services, navigate });
+      await settle();
+      expect(navigations).toEqual(
+        [{ route: 'NotificationsScreen', params: { GetNotification: '' } }].slice(0, opened),
+      );
+      expect(services.push.configurations).toHaveLength(1);
+    },
+  );
+
+  test('a failing local notification is logged and the tap still opens the messages', async () => {
+    const { services, navigations, navigate } = setup({ [USER_TOKEN]: session });
+    services.push.localNotification = () => Promise.reject(new Error('no channel'));
+    setupPushNotification({ ...services, navigate });
+    services.push.deliver({});
+    services.push.deliver({ userInteraction: true });
+    await settle();
+    expect(navigations.map((n) => n.route)).toEqual(['NotificationsScreen']);
+    expect(services.log.lines.some((l) => l.message === 'showing the notification failed')).toBe(
+      true,
+    );
+  });
+});
+
+describe('registerDevice', () => {
+  const deviceBodies = (services: ReturnType<typeof fakeServices>) =>
+    services.http.sent
+      .filter((r) => r.url.endsWith('device.php'))
+      .map((r) => JSON.parse(r.body ?? '') as Record<string, unknown>);
+
+  test('sends the member, the current token and the time of day each run', async () => {
+    const { services } = setup({ [USER_TOKEN]: session });
+    services.http.auto = answerFrom({ 'device.php': { status: '1' } });
+    await registerDevice(services);
+    services.push.token = 'rolled-token';
+    services.clock.current = new Date(2026, 2, 7, 18, 4, 5);
+    await registerDevice(services);
+    expect(deviceBodies(services)).toEqual([
+      {
+        user_id: 42,
+        device_id: 'fake-device-token',
+        timezone: timeOfDay(new Date(2026, 2, 7, 9, 30, 0)),
+      },
+      { user_id: 42, device_id: 'rolled-token', timezone: timeOfDay(services.clock.current) },
+    ]);
+    expect(timeOfDay(new Date(2026, 2, 7, 18, 4, 5))).toMatch(/04.05/);
+  });
+
+  test('failures are logged without the token and stop nothing', async () => {
+    const { services } = setup({ [USER_TOKEN]: session });
+    services.push.token = 'secret-push-token';
+    services.http.auto = () => new Error('Network request failed');
+    await expect(registerDevice(services)).resolves.toBeUndefined();
+    services.push.tokenError = new Error('SERVICE_NOT_AVAILABLE');
+    await expect(registerDevice(services)).resolves.toBeUndefined();
+    expect(services.log.lines.map((l) => l.message)).toEqual([
+      'device.php failed',
+      'no push token',
+    ]);
+    expect(JSON.stringify(services.log.lines)).not.toContain('secret-push-token');
+  });
+
+  test.each([
+    ['no session', {}],
+    ['a session without a member id', { [USER_TOKEN]: '{"status":"1","uname":"Ann"}' }],
+  ])('with %s nothing is asked or sent', async (_name, kv) => {
+    const { services } = setup(kv);
+    await registerDevice(services);
+    expect(services.push.registrations).toBe(0);
+    expect(services.http.sent).toEqual([]);
+  });
+});

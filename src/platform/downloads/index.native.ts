@@ -1,0 +1,48 @@
+import ReactNativeBlobUtil from 'react-native-blob-util';
+import type { DownloadEnd, Downloads } from './types';
+
+type BlobUtil = Pick<typeof ReactNativeBlobUtil, 'config' | 'fs'>;
+
+const failure = (reason: string): DownloadEnd => ({ ok: false, reason });
+
+/**
+ * Android's download manager, with its own notification. Its answer alone is not trusted: the
+ * transfer counts only when the manager reports success (blob-util rejects on a failed status)
+ * and the file holds as many bytes as the manager was told to expect.
+ */
+export function downloadsWith(lib: BlobUtil): Downloads {
+  return {
+    async start(request) {
+      let expected: number | null = null;
+      try {
+        const task = lib
+          .config({
+            addAndroidDownloads: {
+              useDownloadManager: true,
+              notification: true,
+              title: request.title,
+              description: request.description,
+              path: request.target,
+            },
+          })
+          .fetch('GET', request.url);
+        void task.progress({ interval: 250 }, (received, total) => {
+          const whole = Number(total);
+          if (whole > 0) expected = whole;
+          request.onProgress?.(Number(received), whole > 0 ? whole : null);
+        });
+        await task;
+        const size = Number((await lib.fs.stat(request.target)).size);
+        if (!(size > 0)) return failure('the file is empty');
+        if (expected !== null && size !== expected) {
+          return failure(`the file holds ${size} of ${expected} bytes`);
+        }
+        return { ok: true };
+      } catch (error) {
+        return failure(error instanceof Error ? error.message : 'the download manager failed');
+      }
+    },
+  };
+}
+
+export const downloads: Downloads = downloadsWith(ReactNativeBlobUtil);

@@ -1,0 +1,2 @@
+/** The installed app needs no offline shell. */
+export function registerOfflineShell(): void {}
