@@ -2,7 +2,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { listenerMember, logIn, startHarness, type AppPage, type Harness } from './harness';
+import {
+  listenerMember,
+  logIn,
+  startHarness,
+  trackCard,
+  type AppPage,
+  type Harness,
+} from './harness';
 
 let harness: Harness;
 const opened: AppPage[] = [];
@@ -29,7 +36,7 @@ async function openFolder(page: Page, ...names: string[]): Promise<void> {
 
 /** The download icon on the card of a title. */
 async function downloadIcon(page: Page, title: string) {
-  const card = page.getByRole('button', { name: title, exact: true }).filter({ visible: true });
+  const card = trackCard(page, title).filter({ visible: true });
   await card.waitFor();
   const id = (await card.getAttribute('data-testid')) ?? '';
   return visible(page, id.replace('track-card-', 'track-download-'));
@@ -111,7 +118,7 @@ void test('a member downloads a track with its progress, is told the second time
   );
   assert.equal(reach, 'unreachable');
   await visible(page, 'tab-offline').click();
-  const row = page.getByRole('button', { name: TITLE, exact: true });
+  const row = trackCard(page, TITLE);
   await row.waitFor();
   const picture = await visible(page, 'track-picture-0').locator('img').getAttribute('src');
   assert.match(picture ?? '', /^data:image\/png;base64,\/9j\//, 'the cover from the file');
@@ -139,7 +146,7 @@ void test('a member without the download right sees no download icon', async () 
   await page.getByTestId('drawer-button').waitFor();
   assert.equal(await page.getByTestId(/^track-download-/).count(), 0, 'none on the landing screen');
   await openFolder(page, 'Talks & Q&A', '2021');
-  await page.getByRole('button', { name: TITLE, exact: true }).waitFor();
+  await trackCard(page, TITLE).waitFor();
   assert.equal(await page.getByTestId(/^track-download-/).count(), 0, 'none in the folder');
   await page
     .getByRole('button', { name: 'Download', exact: true })
