@@ -1,6 +1,7 @@
 import Slider from '@react-native-community/slider';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { label } from '../../i18n';
+import { beforeSlide } from '../../platform/slider';
 import {
   durationText,
   elapsedText,
@@ -54,6 +55,7 @@ export function SeekRow<S extends TransportState>({
         minimumValue={0}
         maximumValue={sliderMax(state)}
         value={sliderValue(state)}
+        onSlidingStart={beforeSlide}
         onValueChange={model.onSeeking}
         onSlidingComplete={model.onSeekEnd}
         minimumTrackTintColor={tint}

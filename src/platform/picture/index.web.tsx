@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 import type { PictureProps } from './types';
@@ -18,14 +18,23 @@ function uriOf(source: PictureProps['source']): string {
 export function Picture({ source, style, testID }: PictureProps) {
   const uri = uriOf(source);
   const [failedUri, setFailedUri] = useState<string | null>(null);
-  if (uri === '' || failedUri === uri) return <View testID={testID} style={style} />;
-  return createElement('img', {
-    src: uri,
-    alt: '',
-    draggable: false,
-    decoding: 'async',
-    testID,
-    style: [{ objectFit: 'cover' }, style],
-    onError: () => setFailedUri(uri),
-  });
+  return (
+    <View testID={testID} style={[styles.frame, style]}>
+      {uri === '' || failedUri === uri
+        ? null
+        : createElement('img', {
+            src: uri,
+            alt: '',
+            draggable: false,
+            decoding: 'async',
+            style: styles.image,
+            onError: () => setFailedUri(uri),
+          })}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  image: { width: '100%', height: '100%', objectFit: 'cover' } as object,
+});
