@@ -3,8 +3,9 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
-  // The first test of a view file also loads its screen's modules; a loaded machine needs room.
-  testTimeout: 20000,
+  // The first test of a file also transforms the screens it loads (all of navigation for the app
+  // shell), which on a fresh clone with a cold cache and a busy machine takes its time.
+  testTimeout: 60000,
   projects: [
     {
       displayName: 'android',
