@@ -128,7 +128,11 @@ export async function appTap(browser: Browser, rate: number, baseUrl: string) {
   try {
     await button(page, 'Talks & Q&A').click();
     await button(page, '2020').click();
-    const card = button(page, 'The Open Door');
+    // A track card is named by its title and then its details.
+    const card = page
+      .getByRole('button', { name: /^The Open Door\b/ })
+      .filter({ visible: true })
+      .first();
     await card.waitFor();
     return await tapAndWaitForPlaying(page, card);
   } finally {
