@@ -114,6 +114,15 @@ async function tapAndWaitForPlaying(page: Page, target: ReturnType<Page['getByRo
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 
+/** A track card: its name is its title, then its details ("The Open Door, 16.0 KB 00:03"). */
+const trackButton = (page: Page, title: string) =>
+  page
+    .getByRole('button', {
+      name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`),
+    })
+    .filter({ visible: true })
+    .first();
+
 /** Opens the folder browser of a freshly started app with a stored session. */
 async function openHome(browser: Browser, rate: number, baseUrl: string): Promise<Opened> {
   const opened = await open(browser, rate, { screen: 'none', storage: { userToken: session } });
@@ -128,11 +137,7 @@ export async function appTap(browser: Browser, rate: number, baseUrl: string) {
   try {
     await button(page, 'Talks & Q&A').click();
     await button(page, '2020').click();
-    // A track card is named by its title and then its details.
-    const card = page
-      .getByRole('button', { name: /^The Open Door\b/ })
-      .filter({ visible: true })
-      .first();
+    const card = trackButton(page, 'The Open Door');
     await card.waitFor();
     return await tapAndWaitForPlaying(page, card);
   } finally {

@@ -120,7 +120,10 @@ void test('a member downloads a track with its progress, is told the second time
   await visible(page, 'tab-offline').click();
   const row = trackCard(page, TITLE);
   await row.waitFor();
-  const picture = await visible(page, 'track-picture-0').locator('img').getAttribute('src');
+  // A row's picture is an <img> on the web (or holds one).
+  const picture = await visible(page, 'track-picture-0').evaluate((el) =>
+    (el.tagName === 'IMG' ? el : el.querySelector('img'))?.getAttribute('src'),
+  );
   assert.match(picture ?? '', /^data:image\/png;base64,\/9j\//, 'the cover from the file');
   await row.click();
   let facts = await audio(page);
