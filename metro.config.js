@@ -16,10 +16,12 @@ const interactionManagerOnly = path.join(__dirname, 'metro', 'stackInteractionMa
 // Babel has already turned the import into one of react-native-web's own names.
 const wholeLibrary = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
 // On Android the drawer's panel is our own, on React Native's Animated (the library's needs
-// reanimated and worklets, about 800 KB of the bundle), and reanimated is left out.
+// reanimated and worklets, about 800 KB of the bundle); reanimated and the gesture handler are
+// left out.
 const androidOnly = {
   'react-native-drawer-layout': path.join(__dirname, 'src', 'platform', 'drawerPanel', 'index.tsx'),
   'react-native-reanimated': path.join(__dirname, 'metro', 'withoutReanimated.js'),
+  'react-native-gesture-handler': path.join(__dirname, 'metro', 'withoutGestureHandler.js'),
 };
 // Only the HTML renderer uses ramda, and only its `pick` and `omit`.
 const ramdaStandIn = require.resolve('./plugins/ramdaPickOmit');
