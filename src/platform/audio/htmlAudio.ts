@@ -26,6 +26,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private objectUrl: string | null = null;
   private options: PlayerOptions | null = null;
   private loadTicket = 0;
+  /** Callers waiting for the queued track to be heard. */
+  private waiting: (() => void)[] = [];
   private readonly progress = new ProgressTicker(() => {
     const el = this.el;
     return el && this.track ? progressOf(el.currentTime, el.duration) : progressOf(0, 0);
@@ -45,6 +47,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     el.preload = 'auto';
     el.addEventListener('playing', () => {
       this.sawPlaying = true;
+      this.endWaits();
       this.setPlaybackState('playing');
     });
     el.addEventListener('waiting', () => {
@@ -54,7 +57,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
       if (this.track) this.setPlaybackState('paused');
     });
     el.addEventListener('ended', () => this.setPlaybackState('paused'));
-    el.addEventListener('error', () => log.debug('the track could not be loaded'));
+    el.addEventListener('error', () => {
+      log.debug('the track could not be loaded');
+      this.endWaits();
+    });
     (this.deps.win as Window & { __auralumeAudio?: HTMLAudioElement }).__auralumeAudio = el;
     this.el = el;
     this.installSessionHandlers();
@@ -115,6 +121,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   async reset(): Promise<void> {
+    this.endWaits();
     this.loadTicket += 1;
     this.track = null;
     this.sawPlaying = false;
@@ -168,20 +175,26 @@ export class HtmlAudioPlayer implements AudioPlayer {
     const el = this.el;
     if (!el || !this.track || !el.getAttribute('src')) return;
     // Not awaited to the end: on a slow stream playing starts long after the request.
-    el.play().catch((error: unknown) => log.debug('play was refused', error));
+    el.play().catch((error: unknown) => {
+      log.debug('play was refused', error);
+      this.endWaits();
+    });
   }
 
   whenPlaying(): Promise<void> {
     const el = this.el;
-    if (!el || !this.track || this.sawPlaying || el.paused || el.error) return Promise.resolve();
-    return new Promise((done) => {
-      const events = ['playing', 'pause', 'error', 'emptied'] as const;
-      const settle = () => {
-        for (const name of events) el.removeEventListener(name, settle);
-        done();
-      };
-      for (const name of events) el.addEventListener(name, settle);
-    });
+    if (!el || !this.track || this.sawPlaying || el.error || !el.getAttribute('src')) {
+      return Promise.resolve();
+    }
+    // Events of the reset before this track (its pause, its emptying) may still be on their way:
+    // only the track's own first sound, its failure or the next start end the wait.
+    return new Promise((done) => this.waiting.push(done));
+  }
+
+  private endWaits(): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const done of waiting) done();
   }
 
   async pause(): Promise<void> {
