@@ -87,7 +87,7 @@ function Trail({ trail, onTap }: { trail: Crumb[]; onTap: (crumb: Crumb, index: 
           testID={`crumb-${index}`}
           accessibilityRole="button"
           accessibilityLabel={
-            crumb.name !== '' ? crumb.name : index === 0 ? t('Home') : label('folder')
+            crumb.name.trim() !== '' ? crumb.name : index === 0 ? t('Home') : label('folder')
           }
           onPress={() => onTap(crumb, index)}
           style={styles.crumb}
@@ -118,7 +118,7 @@ const FolderCard = memo(function FolderCard({
       testID={`folder-card-${index}`}
       accessibilityRole="button"
       // A folder whose name cannot be read still has a name screen readers say.
-      accessibilityLabel={entry.name || label('folder')}
+      accessibilityLabel={entry.name.trim() || label('folder')}
       onPress={() => onOpen(entry)}
       style={[cardStyles.card, cardStyles.folderCard, cardStyles.row]}
     >
