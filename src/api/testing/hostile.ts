@@ -321,13 +321,21 @@ export function parsedValue(shape: Shape): fc.Arbitrary<unknown> {
   return arbitraryFor(shape).map((tree) => JSON.parse(toWire(tree)) as unknown);
 }
 
-const envSeed = Number(process.env.FUZZ_SEED);
+const envSeed = process.env.FUZZ_SEED;
+/** The runs of `npm test` are the same every time, so a red run is never luck. */
+const FIXED_SEED = 20261223;
 
 /**
- * The seed of this run: FUZZ_SEED replays one. Test names carry it, so a failure that fast-check
- * does not report itself (an unhandled rejection that Jest catches) can be replayed too.
+ * The seed of this run: FUZZ_SEED replays one, FUZZ_SEED=random hunts with a new one. Test names
+ * carry it, so a failure that fast-check does not report itself (an unhandled rejection that Jest
+ * catches) can be replayed too.
  */
-export const fuzzSeed = Number.isInteger(envSeed) ? envSeed : (Math.random() * 2 ** 31) | 0;
+export const fuzzSeed =
+  envSeed === 'random'
+    ? (Math.random() * 2 ** 31) | 0
+    : Number.isInteger(Number(envSeed)) && envSeed !== undefined && envSeed !== ''
+      ? Number(envSeed)
+      : FIXED_SEED;
 
 /** Runs per property: seconds for the whole suite by default, more with FUZZ_RUNS. */
 export function fuzzParameters(defaultRuns: number): fc.Parameters<unknown> {
