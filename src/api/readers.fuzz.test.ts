@@ -203,7 +203,7 @@ const parses = (text: string): boolean => {
 // A busy machine may take longer than Jest's default for a few hundred runs.
 jest.setTimeout(60_000);
 
-describe(`every script's reader takes any answer (fuzz seed ${fuzzSeed})`, () => {
+describe(`every script's reader takes any answer (fuzz run ${fuzzSeed})`, () => {
   test('the table names each of the fourteen scripts once', () => {
     expect(new Set(readerRows.map((r) => r.script)).size).toBe(14);
   });

@@ -552,7 +552,7 @@ async function runScreen(row: ScreenRow, inputs: Inputs): Promise<void> {
   expectNoCanary(services.log);
 }
 
-describe(`screen models take any answer (fuzz seed ${fuzzSeed})`, () => {
+describe(`screen models take any answer (fuzz run ${fuzzSeed})`, () => {
   test.each(screenRows.map((row) => [row.name, row] as const))(
     '%s: no throw, no spinner left on, no tap left blocked, no secret logged',
     async (_name, row) => {

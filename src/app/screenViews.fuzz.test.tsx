@@ -161,7 +161,7 @@ async function renderRow(row: ViewRow, inputs: ViewInputs): Promise<void> {
   }
 }
 
-describe(`screen views take any answer (fuzz seed ${fuzzSeed})`, () => {
+describe(`screen views take any answer (fuzz run ${fuzzSeed})`, () => {
   test.each(viewRows.map((row) => [row.name, row] as const))(
     '%s renders and answers taps, every control named, no spinner left on',
     async (_name, row) => {

@@ -55,3 +55,13 @@ export function forStoredMember(
     (error: unknown) => log.debug(`${script}: reading the session failed`, error),
   );
 }
+
+/** The stored member's id, or "" when none can be read (logged); never rejects. */
+export async function memberIdOrEmpty(kv: KeyValueStore, log: Log): Promise<UserId> {
+  try {
+    return (await readMemberId(kv)) ?? '';
+  } catch (error) {
+    log.debug('reading the session failed', error);
+    return '';
+  }
+}

@@ -8,7 +8,7 @@ import type { Http } from '../../platform/http/types';
 import type { KeyValueStore } from '../../platform/kv/types';
 import type { Links } from '../../platform/links/types';
 import type { Log } from '../../platform/log/types';
-import { readMemberId } from '../../session/store';
+import { memberIdOrEmpty } from '../../session/store';
 import { Latest, Model } from '../../ui/model/model';
 import type { ScreenNav } from '../../ui/navigation/types';
 import { messageDateText } from './messageTime';
@@ -76,14 +76,9 @@ export class NotificationsModel extends Model<NotificationsState> {
   };
 
   private async readMember(): Promise<UserId> {
-    try {
-      const id = (await readMemberId(this.deps.kv)) ?? '';
-      this.setState({ userID: id });
-      return id;
-    } catch (error) {
-      this.deps.log.debug('reading the session failed', error);
-      return '';
-    }
+    const id = await memberIdOrEmpty(this.deps.kv, this.deps.log);
+    this.setState({ userID: id });
+    return id;
   }
 
   /** The tapped notification, as push handling hands it over; it changes nothing shown. */

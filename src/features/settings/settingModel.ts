@@ -9,7 +9,7 @@ import type { Http } from '../../platform/http/types';
 import type { KeyValueStore } from '../../platform/kv/types';
 import type { Log } from '../../platform/log/types';
 import type { Toast } from '../../platform/toast/types';
-import { readMemberId } from '../../session/store';
+import { memberIdOrEmpty } from '../../session/store';
 import { Latest, Model } from '../../ui/model/model';
 
 /**
@@ -143,14 +143,9 @@ export class SettingModel extends Model<SettingState> {
   }
 
   private async readMember(): Promise<UserId> {
-    try {
-      const id = (await readMemberId(this.deps.kv)) ?? '';
-      this.setState({ userID: id });
-      return id;
-    } catch (error) {
-      this.deps.log.debug('reading the session failed', error);
-      return '';
-    }
+    const id = await memberIdOrEmpty(this.deps.kv, this.deps.log);
+    this.setState({ userID: id });
+    return id;
   }
 
   private async loadChannels(): Promise<void> {
