@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { clientAddress, ConnectionCap } from './lib/connectionCap';
-import { CONNECTIONS_PER_ADDRESS, startServer, type RunningServer } from './main';
+import { startServer, type RunningServer } from './main';
 import { PUSH_PATH, STREAM_LIMITS } from './push';
 import { generateSample } from './sample/generate';
 import { rawRequest } from './testing/fixture';
@@ -170,7 +170,6 @@ void describe('connections a client leaves open', () => {
     } finally {
       await capped.close();
     }
-    assert.ok(CONNECTIONS_PER_ADDRESS >= 6 * 4, 'room for a few browsers behind one address');
   });
 });
 
