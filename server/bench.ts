@@ -74,6 +74,8 @@ async function main(): Promise<void> {
     dataDir,
     apiKey,
     quiet: true,
+    // the login bursts all come from this one address
+    connectionsPerAddress: BURST + 16,
     checkPassword: (password, stored) => {
       hashes += 1;
       return verifyPassword(password, stored);

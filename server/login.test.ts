@@ -16,6 +16,8 @@ before(async () => {
   mock.method(console, 'log', (line: unknown) => logged.push(String(line)));
   f = await startFixture({
     quiet: false,
+    // the bursts below come from one address and are about logins, not connections
+    connectionsPerAddress: 1000,
     async checkPassword(password, stored) {
       hashes += 1;
       inFlight += 1;

@@ -8,6 +8,7 @@ import { makeScripts, type Call } from './api';
 import { AUDIO_EXTENSIONS, Catalogue } from './catalogue';
 import { openDatabase } from './db';
 import { sha256 } from './lib/digest';
+import { ConnectionCap } from './lib/connectionCap';
 import { ApiError } from './lib/errors';
 import { readBody, sendJson, sendRefusal } from './lib/http';
 import { confinedRealPath, TOP, urlSegments } from './lib/paths';
@@ -41,16 +42,48 @@ export interface ServerOptions {
   quiet?: boolean;
   /** Checks a password against its stored hash; tests hand in one that counts the hashes. */
   checkPassword?: (password: string, stored: string) => Promise<boolean>;
+  /** Limits on receiving a request; tests shorten them. */
+  timeouts?: Partial<RequestTimeouts>;
+  /** Open connections one client address may hold at once. */
+  connectionsPerAddress?: number;
 }
+
+export interface RequestTimeouts {
+  /** From the first byte of a request (or the connection) to the end of its headers. */
+  headersMs: number;
+  /** From the first byte of a request to the end of its body. */
+  requestMs: number;
+  /** How long an idle connection is kept for the next request. */
+  keepAliveMs: number;
+  /** How often unfinished requests are checked against the two limits above. */
+  checkEveryMs: number;
+}
+
+export const REQUEST_TIMEOUTS: RequestTimeouts = {
+  headersMs: 20_000,
+  // bodies are at most 64 KiB; answers (downloads, push streams) are not limited
+  requestMs: 30_000,
+  keepAliveMs: 5_000,
+  checkEveryMs: 1_000,
+};
+
+/**
+ * A browser opens at most six connections to a host, its push streams among them; 64 leaves room
+ * for a few devices behind one address and stops a client that hoards sockets.
+ */
+export const CONNECTIONS_PER_ADDRESS = 64;
 
 export interface RunningServer {
   url: string;
   port: number;
+  /** Sockets the server holds open now. */
+  connections(): Promise<number>;
   close(): Promise<void>;
 }
 
 const PICTURES = new Set(['.jpg', '.jpeg', '.png', '.webp', '.gif']);
 const LONG_CACHE = 'public, max-age=31536000, immutable';
+const REFERRER_POLICY = 'no-referrer';
 const SITE_POLICY =
   "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors 'none'; base-uri 'none'";
 
@@ -274,6 +307,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       );
     });
     res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('Referrer-Policy', REFERRER_POLICY);
     if (options.cors) {
       res.setHeader('Access-Control-Allow-Origin', options.cors);
       res.setHeader('Access-Control-Allow-Headers', 'auapikey, content-type, range, last-event-id');
@@ -312,8 +346,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
   }
 
-  const server = createServer((req, res) => {
-    void handle(req, res);
+  const timeouts = { ...REQUEST_TIMEOUTS, ...options.timeouts };
+  const server = createServer(
+    {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      keepAliveTimeout: timeouts.keepAliveMs,
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
+    (req, res) => {
+      void handle(req, res);
+    },
+  );
+  const cap = new ConnectionCap(options.connectionsPerAddress ?? CONNECTIONS_PER_ADDRESS);
+  server.on('connection', (socket) => {
+    if (!cap.admit(socket)) socket.destroy();
   });
   // Requests the parser refuses (overlong headers or URL, broken request line) get JSON too.
   server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
@@ -328,9 +375,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           ? [408, 'Request Timeout', 'Request took too long']
           : [400, 'Bad Request', 'Malformed request'];
     const body = JSON.stringify({ status: '0', message });
+    // Closed for good once the answer is out: end() alone only half-closes, and a client that
+    // never closes its side would hold the socket. An answer that cannot leave gets 2 s.
+    const unsent = setTimeout(() => socket.destroy(), 2000).unref();
+    socket.once('close', () => clearTimeout(unsent));
     socket.end(
       `HTTP/1.1 ${code} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        `Content-Length: ${Buffer.byteLength(body)}\r\nReferrer-Policy: ${REFERRER_POLICY}\r\n` +
+        `Connection: close\r\n\r\n${body}`,
+      () => socket.destroy(),
     );
   });
   await new Promise<void>((resolve, reject) => {
@@ -351,6 +404,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   return {
     url,
     port,
+    connections: () =>
+      new Promise<number>((resolve, reject) =>
+        server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+      ),
     close: () =>
       new Promise<void>((resolve) => {
         push.close();

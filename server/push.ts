@@ -9,7 +9,8 @@
  * The token travels in the body, never in the address, so no address log can hold it. A fetch
  * reads the answer as a stream (EventSource cannot send a body or the key header).
  *   401 JSON {"status": "0", "message": …}  missing or wrong key, or a token nobody registered
- *   (400 for a body without device_id, 405 for another method, 503 beyond 1000 open streams)
+ *   (400 for a body without device_id, 405 for another method, 503 beyond 1000 open streams,
+ *   429 beyond 4 open streams for one token or 32 for one client address)
  *   200 text/event-stream, at once:
  *       event: ready
  *       data: {}
@@ -24,6 +25,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from './db';
+import { clientAddress } from './lib/connectionCap';
 import { deviceDigest } from './lib/digest';
 import { ApiError } from './lib/errors';
 import { readBody } from './lib/http';
@@ -33,7 +35,15 @@ export const PUSH_PATH = '/push/events';
 const POLL_MS = 500;
 const KEEP_ALIVE_MS = 20_000;
 const REPLAY = 20;
-const MAX_STREAMS = 1000;
+
+export interface StreamLimits {
+  total: number;
+  /** A member with the app open in several tabs of one browser shares one token. */
+  perToken: number;
+  perAddress: number;
+}
+
+export const STREAM_LIMITS: StreamLimits = { total: 1000, perToken: 4, perAddress: 32 };
 
 interface MessageRow {
   id: number;
@@ -45,6 +55,8 @@ interface MessageRow {
 interface Stream {
   memberId: number;
   res: ServerResponse;
+  device: string;
+  address: string;
 }
 
 const ENTITIES: Record<string, string> = {
@@ -87,6 +99,7 @@ export class PushStreams {
     db: Db,
     private readonly keyOk: (header: string | string[] | undefined) => boolean,
     private readonly log: (line: string) => void,
+    private readonly limits: StreamLimits = STREAM_LIMITS,
   ) {
     this.deviceMember = db.prepare<[string], { member_id: number }>(
       'SELECT member_id FROM devices WHERE device_hash = ? LIMIT 1',
@@ -124,9 +137,22 @@ export class PushStreams {
       max: 4096,
       required: true,
     });
-    const device = this.deviceMember.get(deviceDigest(token));
+    const digest = deviceDigest(token);
+    const device = this.deviceMember.get(digest);
     if (!device) throw new ApiError(401, 'Unknown device');
-    if (this.streams.size >= MAX_STREAMS) throw new ApiError(503, 'Too many push streams');
+    if (this.streams.size >= this.limits.total) throw new ApiError(503, 'Too many push streams');
+    const address = clientAddress(req.socket);
+    let forDevice = 0;
+    let forAddress = 0;
+    for (const s of this.streams) {
+      if (s.device === digest) forDevice += 1;
+      if (s.address === address) forAddress += 1;
+    }
+    // one client's share, so that it cannot take every slot
+    if (forDevice >= this.limits.perToken || forAddress >= this.limits.perAddress) {
+      res.setHeader('Retry-After', '30');
+      throw new ApiError(429, 'Too many push streams for this device');
+    }
 
     if (this.streams.size === 0) this.lastId = this.highestId.get()?.id ?? 0;
     res.writeHead(200, {
@@ -136,7 +162,7 @@ export class PushStreams {
       'X-Accel-Buffering': 'no',
     });
     res.write('retry: 3000\nevent: ready\ndata: {}\n\n');
-    const stream: Stream = { memberId: device.member_id, res };
+    const stream: Stream = { memberId: device.member_id, res, device: digest, address };
     const lastHeader = req.headers['last-event-id'];
     const lastSeen =
       typeof lastHeader === 'string' && /^\d{1,15}$/.test(lastHeader) ? +lastHeader : -1;
