@@ -87,7 +87,7 @@ export interface PageRequest {
  * asked for, so that an answer arriving late still lands in its place.
  */
 interface RowList<T> {
-  /** Set once another list's rows replaced this one's, or the list was emptied: its answers are dropped. */
+  /** Set once another list's rows replaced this one's, or the list was emptied: answers drop. */
   retired: boolean;
   /**
    * The list this one goes on from (a new search that was refused or failed): its rows stay in
