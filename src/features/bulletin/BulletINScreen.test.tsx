@@ -46,6 +46,9 @@ test.each([
 test.each([
   ['the empty text', { status: 1, bulletin: '' }, true],
   ['an empty list', { status: '1', bulletin: [] }, true],
+  ['an empty record', { status: '1', bulletin: {} }, true],
+  ['no bulletin field', { status: '1' }, true],
+  ['only empty texts', { status: '1', bulletin: ['', ''] }, true],
   ['a refusal', { status: '0', bulletin: ['Old'] }, false],
   ['a failure', new Error('Network request failed'), false],
 ])('%s: no cards; the no-contents card %p', async (_case, answer, card) => {

@@ -26,7 +26,11 @@ export class HistoryModel extends TrackListModel<'HistoryData', HistoryState> {
     this.history = historyApi(deps);
   }
 
-  /** The member id first; without one the request still goes out, with an empty id. */
+  /**
+   * The member id first; without one the request still goes out, with an empty id. Waiting for
+   * the stored id sends page 1 after the player's set-up and the focus subscription have begun,
+   * not before them; neither depends on the list, so the member sees no difference.
+   */
   protected override async firstPage(): Promise<void> {
     try {
       const id = await readMemberId(this.deps.kv);

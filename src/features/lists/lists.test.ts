@@ -401,6 +401,64 @@ describe('the search', () => {
     },
   );
 
+  describe.each([
+    ['refused', (s: Setup) => s.answer(1, { status: 0 })],
+    ['failed', (s: Setup) => s.fail(1)],
+  ] as const)(
+    'a new search that is %s keeps the earlier list taking its late pages',
+    (_case, settle) => {
+      /** Rows A, B of "talk" with its page 2 still out, then a new search for "new". */
+      async function withLatePage() {
+        const s = started();
+        await searched(s, 'talk', 'A', 'B');
+        loadMore(s);
+        s.model.onChangeText('new');
+        void s.model.submit();
+        return s;
+      }
+
+      test('a late page arriving before the new search’s answer is appended', async () => {
+        const s = await withLatePage();
+        s.answer(2, s.ok(page('C')));
+        await flush();
+        expect(titles(s.model.state.searchlist)).toEqual(['A', 'B', 'C']);
+        settle(s);
+        await flush();
+        expect(titles(s.model.state.searchlist)).toEqual(['A', 'B', 'C']);
+        expect(s.model.state).toMatchObject({ loder: false, doubleclick: true });
+      });
+
+      test('a late page arriving after it lands in the order asked, before the new pages', async () => {
+        const s = await withLatePage();
+        settle(s);
+        await flush();
+        loadMore(s);
+        expect(JSON.parse(s.last().body!)).toEqual({ skey: 'new', page: 2 });
+        // The new search's page 2 answers before the earlier search's page 2.
+        const [late, next] = s.http.pending.splice(0, 2);
+        next.answer.resolve({ status: 200, text: JSON.stringify(s.ok(page('N2'))) });
+        await flush();
+        expect(titles(s.model.state.searchlist)).toEqual(['A', 'B', 'N2']);
+        late.answer.resolve({ status: 200, text: JSON.stringify(s.ok(page('C'))) });
+        await flush();
+        expect(titles(s.model.state.searchlist)).toEqual(['A', 'B', 'C', 'N2']);
+      });
+
+      test('results of a later search then replace every row and drop the late page', async () => {
+        const s = await withLatePage();
+        settle(s);
+        await flush();
+        s.model.onChangeText('third');
+        void s.model.submit();
+        s.answer(1, s.ok(page('T1')));
+        await flush();
+        s.answer(2, s.ok(page('C')));
+        await flush();
+        expect(titles(s.model.state.searchlist)).toEqual(['T1']);
+      });
+    },
+  );
+
   test('the answer to a search overtaken by an empty submit leaves the list empty', async () => {
     const s = started();
     s.model.onChangeText('talk');

@@ -59,3 +59,55 @@ describe('changeTimezone', () => {
     }
   });
 });
+
+describe('on an engine without the Intl the zone reading needs', () => {
+  const realIntl = globalThis.Intl;
+  afterEach(() => {
+    globalThis.Intl = realIntl;
+  });
+
+  const formatWithout = (extra: object) =>
+    function DateTimeFormat() {
+      return { format: () => '3/7/2026, 22:30:00', ...extra };
+    };
+
+  test.each<[string, unknown]>([
+    ['no Intl at all', undefined],
+    ['no DateTimeFormat', {}],
+    ['a DateTimeFormat without formatToParts', { DateTimeFormat: formatWithout({}) }],
+    [
+      'a DateTimeFormat that refuses every option',
+      {
+        DateTimeFormat: function DateTimeFormat() {
+          throw new RangeError('Incorrect locale information provided');
+        },
+      },
+    ],
+    [
+      'formatToParts that gives no numbers',
+      { DateTimeFormat: formatWithout({ formatToParts: () => [{ type: 'literal', value: '' }] }) },
+    ],
+    [
+      'formatToParts that throws',
+      {
+        DateTimeFormat: formatWithout({
+          formatToParts: () => {
+            throw new TypeError('not implemented');
+          },
+        }),
+      },
+    ],
+  ])('with %s the date is read on the runtime’s own clock', (_case, intl) => {
+    // Read once with Intl in place, so that a kept formatter cannot hide the missing one.
+    messageDateText('2026-03-07 22:30:00', { zone: 'Asia/Kolkata', locale: 'en-US' });
+    globalThis.Intl = intl as typeof Intl;
+    const sent = new Date('2026-03-07T22:30:00Z');
+    const local =
+      `${zerofill(sent.getDate())}-${zerofill(sent.getMonth() + 1)}-${sent.getFullYear()} ` +
+      sent.toLocaleTimeString('en-US');
+    expect(messageDateText('2026-03-07 22:30:00', { zone: 'Asia/Kolkata', locale: 'en-US' })).toBe(
+      local,
+    );
+    expect(changeTimezone(sent, 'Asia/Kolkata', 'America/New_York').getTime()).toBe(sent.getTime());
+  });
+});

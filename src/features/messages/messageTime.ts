@@ -41,39 +41,66 @@ export function readUtcTime(utctime: string): Date | null {
   return exact ? back : null;
 }
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
+/*
+ * Reading an instant in a named zone relies on these Intl features: the global `Intl`, an
+ * `Intl.DateTimeFormat` that takes the `timeZone` option (IANA names) and `hourCycle`, and its
+ * `formatToParts`. The time of day relies on `Date.prototype.toLocaleTimeString` with a locale
+ * and the `timeZone` option. A phone's engine may lack any of them; then the Date's own local
+ * methods read the instant, on the runtime's clock, which is the phone's own zone.
+ */
 
-/** Writes instants the way "en-US" does, in the zone (the runtime's own when unknown or unusable). */
-function formatterFor(zone: string | undefined): Intl.DateTimeFormat {
-  const key = zone ?? '';
-  let found = formatters.get(key);
-  if (!found) {
-    const options: Intl.DateTimeFormatOptions = {
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-      hourCycle: 'h23',
-    };
-    try {
-      found = new Intl.DateTimeFormat('en-US', { ...options, timeZone: zone });
-    } catch {
-      found = new Intl.DateTimeFormat('en-US', options);
-    }
-    formatters.set(key, found);
+let formatters = new Map<string, Intl.DateTimeFormat | null>();
+let madeBy: unknown = null;
+
+/**
+ * Writes instants the way "en-US" does, in the zone (the runtime's own when unknown or unusable).
+ * Null when the runtime has no Intl date formatting that gives parts.
+ */
+function formatterFor(zone: string | undefined): Intl.DateTimeFormat | null {
+  if (typeof Intl === 'undefined' || typeof Intl.DateTimeFormat !== 'function') return null;
+  // A polyfill may put its own Intl in place after start: its formatters are made afresh.
+  if (madeBy !== Intl.DateTimeFormat) {
+    formatters = new Map();
+    madeBy = Intl.DateTimeFormat;
   }
+  const key = zone ?? '';
+  if (formatters.has(key)) return formatters.get(key) ?? null;
+  const options: Intl.DateTimeFormatOptions = {
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+    hourCycle: 'h23',
+  };
+  let found: Intl.DateTimeFormat | null = null;
+  for (const timeZone of [zone, undefined]) {
+    try {
+      found = new Intl.DateTimeFormat('en-US', { ...options, timeZone });
+      break;
+    } catch {
+      // An unknown zone: the runtime's own; an unusable formatter: none.
+    }
+  }
+  if (found && typeof found.formatToParts !== 'function') found = null;
+  formatters.set(key, found);
   return found;
 }
 
-/** The instant's date and time of day as a clock in the zone shows them. */
-function readingIn(instant: Date, zone: string | undefined): Reading {
+/** The instant's date and time of day as Intl reads them in the zone; null when it cannot. */
+function intlReading(instant: Date, zone: string | undefined): Reading | null {
+  const format = formatterFor(zone);
+  if (!format) return null;
   const parts: Record<string, number> = {};
-  for (const part of formatterFor(zone).formatToParts(instant)) {
-    if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  try {
+    for (const part of format.formatToParts(instant)) {
+      if (part.type !== 'literal') parts[part.type] = Number(part.value);
+    }
+  } catch {
+    return null;
   }
-  return {
+  const reading = {
     year: parts.year,
     month: parts.month,
     day: parts.day,
@@ -82,7 +109,22 @@ function readingIn(instant: Date, zone: string | undefined): Reading {
     minute: parts.minute,
     second: parts.second,
   };
+  return Object.values(reading).every(Number.isFinite) ? reading : null;
 }
+
+/** The instant on the runtime's own clock. */
+const localReading = (instant: Date): Reading => ({
+  year: instant.getFullYear(),
+  month: instant.getMonth() + 1,
+  day: instant.getDate(),
+  hour: instant.getHours(),
+  minute: instant.getMinutes(),
+  second: instant.getSeconds(),
+});
+
+/** The instant's date and time of day as a clock in the zone shows them. */
+const readingIn = (instant: Date, zone: string | undefined): Reading =>
+  intlReading(instant, zone) ?? localReading(instant);
 
 const asUtc = (r: Reading): number =>
   Date.UTC(r.year, r.month - 1, r.day, r.hour, r.minute, r.second);
@@ -107,16 +149,22 @@ export function changeTimezone(
   return new Date(wanted - offsetAt(first, phoneZone));
 }
 
-/** The time of day (hours, minutes, seconds) as the phone's locale writes it, in its zone. */
-function timeOfDay(instant: Date, phone: PhoneClock): string {
+/**
+ * The time of day (hours, minutes, seconds) as the phone's locale writes it, in its zone; on the
+ * runtime's own clock when the date was read there too.
+ */
+function timeOfDay(instant: Date, phone: PhoneClock, zoned: boolean): string {
+  const zone = zoned ? { timeZone: phone.zone } : {};
   for (const locale of [phone.locale, undefined]) {
     try {
-      return instant.toLocaleTimeString(locale, { timeZone: phone.zone });
+      const text = instant.toLocaleTimeString(locale, zone);
+      if (text) return text;
     } catch {
       // An unusable locale or zone: try the runtime's own.
     }
   }
-  return instant.toLocaleTimeString();
+  const r = localReading(instant);
+  return `${r.hour}:${zerofill(r.minute)}:${zerofill(r.second)}`;
 }
 
 /**
@@ -127,7 +175,8 @@ export function messageDateText(utctime: string, phone: PhoneClock): string {
   const sent = readUtcTime(utctime);
   if (!sent) return '';
   const local = changeTimezone(sent, phone.zone, phone.zone);
-  const r = readingIn(local, phone.zone);
+  const zoned = intlReading(local, phone.zone);
+  const r = zoned ?? localReading(local);
   const year = String(r.year).padStart(4, '0');
-  return `${zerofill(r.day)}-${zerofill(r.month)}-${year} ${timeOfDay(local, phone)}`;
+  return `${zerofill(r.day)}-${zerofill(r.month)}-${year} ${timeOfDay(local, phone, zoned !== null)}`;
 }

@@ -1,4 +1,5 @@
 import { USER_TOKEN } from '../../api/keys';
+import { createFetchHttp, REQUEST_TIMEOUT_MS } from '../../platform/http/fetchHttp';
 import { FakeNav } from '../../ui/testing/fakeNav';
 import { fakeServices } from '../../ui/testing/fakeServices';
 import { NotificationsModel } from './notificationsModel';
@@ -145,4 +146,31 @@ test('closing the screen ends the focus subscription', async () => {
   s.nav.focus();
   await flush();
   expect(s.http.sent).toHaveLength(0);
+});
+
+test('a server that never answers: the indicator stops at the request time-out, with a log line', async () => {
+  jest.useFakeTimers();
+  try {
+    const services = fakeServices(member);
+    // The app's own client on a fetch that gets no answer, as a hanging server gives none.
+    const asked: string[] = [];
+    const hanging = (url: string | URL | Request) => {
+      asked.push(String(url));
+      return new Promise<Response>(() => {});
+    };
+    const http = createFetchHttp({ fetch: hanging as typeof fetch });
+    const nav = new FakeNav();
+    const model = new NotificationsModel({ ...services, http, nav });
+    model.start();
+    nav.focus();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(asked).toEqual([expect.stringMatching(/notificationlist\.php\?user_id=7$/)]);
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(model.state.loder).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(model.state).toMatchObject({ loder: false, nodata: false, resultData: [] });
+    expect(services.log.lines).toHaveLength(1);
+  } finally {
+    jest.useRealTimers();
+  }
 });

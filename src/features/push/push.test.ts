@@ -158,3 +158,49 @@ describe('registerDevice', () => {
     expect(services.http.sent).toEqual([]);
   });
 });
+
+describe('a token the push service replaces while the app runs', () => {
+  const deviceBodies = (services: ReturnType<typeof fakeServices>) =>
+    services.http.sent
+      .filter((r) => r.url.endsWith('device.php'))
+      .map((r) => JSON.parse(r.body ?? '') as Record<string, unknown>);
+
+  test.each<
+    [string, Record<string, string>, (s: ReturnType<typeof fakeServices>) => unknown, number]
+  >([
+    ['a member logged in', { [USER_TOKEN]: session }, () => undefined, 2],
+    ['nobody logged in', {}, () => undefined, 0],
+    ['the member logged out since start', { [USER_TOKEN]: session }, (s) => s.kv.clear(), 0],
+  ])(
+    'with %s: device.php for each new token only while logged in',
+    async (_case, kv, meanwhile, sent) => {
+      const { services, navigate } = setup(kv);
+      services.http.auto = answerFrom({ 'device.php': { status: '1' } });
+      setupPushNotification({ ...services, navigate });
+      setupPushNotification({ ...services, navigate });
+      expect(services.push.tokenListenerCount).toBe(1);
+      await meanwhile(services);
+      services.push.refreshToken('rolled-secret-1');
+      await settle();
+      services.push.refreshToken('rolled-secret-2');
+      await settle();
+      expect(deviceBodies(services)).toEqual(
+        [
+          { user_id: 42, device_id: 'rolled-secret-1', timezone: timeOfDay(services.clock.now()) },
+          { user_id: 42, device_id: 'rolled-secret-2', timezone: timeOfDay(services.clock.now()) },
+        ].slice(0, sent),
+      );
+      expect(JSON.stringify(services.log.lines)).not.toContain('rolled-secret');
+    },
+  );
+
+  test('a failed device.php for a new token is logged without it', async () => {
+    const { services, navigate } = setup({ [USER_TOKEN]: session });
+    services.http.auto = () => new Error('Network request failed');
+    setupPushNotification({ ...services, navigate });
+    services.push.refreshToken('rolled-secret');
+    await settle();
+    expect(services.log.lines.map((l) => l.message)).toContain('device.php failed');
+    expect(JSON.stringify(services.log.lines)).not.toContain('rolled-secret');
+  });
+});

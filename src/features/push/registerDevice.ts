@@ -4,7 +4,7 @@ import type { UserId } from '../../api/wire';
 import type { Clock } from '../../platform/clock/types';
 import type { KeyValueStore } from '../../platform/kv/types';
 import type { Log } from '../../platform/log/types';
-import type { Push } from '../../platform/push/types';
+import type { Push, Unsubscribe } from '../../platform/push/types';
 import { readMemberId } from '../../session/store';
 
 export interface DeviceRegistrationDeps extends ApiTransport {
@@ -23,7 +23,7 @@ export const timeOfDay = (date: Date): string => date.toLocaleTimeString();
  * itself is never logged.
  */
 export async function registerDevice(deps: DeviceRegistrationDeps): Promise<void> {
-  const { push, kv, log, clock } = deps;
+  const { push, kv, log } = deps;
   let userId: UserId | undefined;
   try {
     userId = await readMemberId(kv);
@@ -37,18 +37,40 @@ export async function registerDevice(deps: DeviceRegistrationDeps): Promise<void
     return;
   }
   const member = userId;
-  const device = deviceApi(deps);
   try {
-    await push.register(async (token) => {
-      if (token === '') return;
-      try {
-        await device.register(member, token, timeOfDay(clock.now()));
-      } catch (error) {
-        log.debug('device.php failed', error);
-      }
-    });
+    await push.register((token) => sendToken(deps, member, token));
   } catch (error) {
     // The push service's own registration errors change nothing for the member.
     log.debug('no push token', error);
+  }
+}
+
+/**
+ * Sends device.php again whenever the push service replaces the token while the app runs, for
+ * the member stored at that moment; logged out, the new token waits for the next registration.
+ */
+export function followTokenChanges(deps: DeviceRegistrationDeps): Unsubscribe {
+  return deps.push.onTokenChange((token) => void sendChangedToken(deps, token));
+}
+
+async function sendChangedToken(deps: DeviceRegistrationDeps, token: string): Promise<void> {
+  let userId: UserId | undefined;
+  try {
+    userId = await readMemberId(deps.kv);
+  } catch (error) {
+    deps.log.debug('device.php: reading the session failed', error);
+    return;
+  }
+  if (userId === undefined) return;
+  await sendToken(deps, userId, token);
+}
+
+/** One device.php; a failure is logged, without the token. */
+async function sendToken(deps: DeviceRegistrationDeps, member: UserId, token: string) {
+  if (token === '') return;
+  try {
+    await deviceApi(deps).register(member, token, timeOfDay(deps.clock.now()));
+  } catch (error) {
+    deps.log.debug('device.php failed', error);
   }
 }

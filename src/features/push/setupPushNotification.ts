@@ -1,17 +1,13 @@
-import type { KeyValueStore } from '../../platform/kv/types';
-import type { Log } from '../../platform/log/types';
 import type { DeliveredNotification, Push } from '../../platform/push/types';
 import { hasSession } from '../../session/store';
 import { GlobalNavigator } from '../../ui/navigation/GlobalNavigator';
 import type { RouteName, RouteParams } from '../../ui/navigation/routes';
+import { followTokenChanges, type DeviceRegistrationDeps } from './registerDevice';
 
 /** The channel the push platform provides; the app makes none of its own. */
 export const NOTIFICATION_CHANNEL = 'fcm_fallback_notification_channel';
 
-export interface PushDeps {
-  push: Push;
-  kv: KeyValueStore;
-  log: Log;
+export interface PushDeps extends DeviceRegistrationDeps {
   /** The app's navigator unless a test brings its own. */
   navigate?: (route: RouteName, params?: RouteParams) => void;
 }
@@ -19,8 +15,8 @@ export interface PushDeps {
 const configured = new WeakSet<Push>();
 
 /**
- * Configures push handling, once per run: how notifications are handled, and the messages screen
- * for the notification that launched the app.
+ * Configures push handling, once per run: how notifications are handled, the messages screen
+ * for the notification that launched the app, and device.php for a token replaced meanwhile.
  */
 export function setupPushNotification(deps: PushDeps): void {
   const { push, log } = deps;
@@ -31,6 +27,7 @@ export function setupPushNotification(deps: PushDeps): void {
     onNotification: (notification) => void handleNotification(notification, { ...deps, navigate }),
     requestPermissions: true,
   });
+  followTokenChanges(deps);
   // Without a stored session the messages screen would open past the login screen.
   Promise.all([push.launchingNotification(), hasSession(deps.kv)]).then(
     ([launching, loggedIn]) => {

@@ -4,7 +4,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { HttpRequest } from './types';
-import { NoAnswerError, sendWithFetch as sendWith } from './fetchHttp';
+import { createFetchHttp, NoAnswerError, sendWithFetch as sendWith } from './fetchHttp';
 import { FakeLog } from '../log/fake';
 import { describeError } from '../log/consoleLog';
 import { CANARY, expectNoCanary } from '../testing/canary';
@@ -23,6 +23,8 @@ interface Arrival {
 let server: Server;
 let base: string;
 const arrivals: Arrival[] = [];
+/** Addresses of requests whose connection the client closed before they were answered. */
+const closed: string[] = [];
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -37,6 +39,13 @@ beforeAll(async () => {
         res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
         res.write('{"status":');
         setTimeout(() => res.destroy(), 10);
+      } else if (req.url === '/hang') {
+        // Never answers; tells when the client gives up the connection.
+        res.on('close', () => closed.push(req.url ?? ''));
+      } else if (req.url === '/stall') {
+        res.on('close', () => closed.push(req.url ?? ''));
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+        res.write('{"status":');
       } else if (req.url === '/broken') {
         res.writeHead(500, { 'Content-Type': 'text/plain' });
         res.end('server error');
@@ -50,7 +59,13 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    }),
+);
 beforeEach(() => {
   arrivals.length = 0;
 });
@@ -149,5 +164,42 @@ describe('a request that got no answer rejects without quoting the request', () 
       (error: unknown) => error,
     );
     expect(describeError(failure)).toBe('NoAnswerError: no answer (TypeError) [ECONNREFUSED]');
+  });
+});
+
+describe('a server that hangs', () => {
+  const quick = createFetchHttp({ fetch: realFetch, timeoutMs: 200 });
+
+  test.each([
+    ['answers nothing', '/hang'],
+    ['stops in the middle of its answer', '/stall'],
+  ])('one that %s: the request fails as one with no answer, and lets go', async (_case, path) => {
+    const failure = await quick
+      .send({ url: `${base}${path}`, method: 'POST', headers: {}, body: '{}' })
+      .then(
+        () => null,
+        (error: unknown) => error,
+      );
+    expect(failure).toBeInstanceOf(NoAnswerError);
+    expect(describeError(failure)).toBe('NoAnswerError: no answer (TimeoutError) [ETIMEDOUT]');
+    // The connection is given up, not left open on the server.
+    await new Promise<void>((resolve) => {
+      const check = () => (closed.includes(path) ? resolve() : setImmediate(check));
+      check();
+    });
+  });
+
+  test('a fetch that ignores the abort is not waited for either', async () => {
+    const deaf = createFetchHttp({ fetch: () => new Promise<Response>(() => {}), timeoutMs: 50 });
+    await expect(
+      deaf.send({ url: `${base}/x`, method: 'GET', headers: {} }),
+    ).rejects.toBeInstanceOf(NoAnswerError);
+  });
+
+  test('an answer within the time-out is the answer', async () => {
+    await expect(quick.send({ url: `${base}/ok`, method: 'GET', headers: {} })).resolves.toEqual({
+      status: 200,
+      text: '{"status":"1"}',
+    });
   });
 });

@@ -27,30 +27,78 @@ function codeOf(error: unknown): string | undefined {
 }
 
 /**
+ * How long a request waits for its whole answer. A server that hangs would otherwise leave a
+ * screen's busy indicator on for good; past this the request fails as one with no answer.
+ */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
+/** The failure of a request that timed out, as fetch would name one. */
+class TimedOut extends Error {
+  readonly code = 'ETIMEDOUT';
+
+  constructor() {
+    super('timed out');
+    this.name = 'TimeoutError';
+  }
+}
+
+export interface FetchHttpOptions {
+  fetch?: typeof fetch;
+  /** The time-out of each request; tests shorten it. */
+  timeoutMs?: number;
+}
+
+/**
  * Sends one request with fetch. Any answer, whatever its status, resolves; only a request that got
- * no answer (no network, refused, cut off while the body came in) rejects.
+ * no answer (no network, refused, cut off while the body came in, nothing within the time-out)
+ * rejects.
  */
 export async function sendWithFetch(
   request: HttpRequest,
   fetchImpl: typeof fetch = fetch,
+  timeoutMs: number = REQUEST_TIMEOUT_MS,
 ): Promise<HttpResponse> {
+  const abort = typeof AbortController === 'function' ? new AbortController() : null;
   const init: RequestInit = {
     method: request.method,
     headers: request.headers,
     redirect: 'follow',
   };
+  if (abort) init.signal = abort.signal;
   // A POST without a body goes with no body at all: fetch still sends it empty (length 0), and a
   // text body, even an empty one, would make fetch add a Content-Type the request did not ask for.
   if (request.method === 'POST' && request.body) init.body = request.body;
-  try {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Rejects by itself too, for a fetch that does not heed the abort.
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      const failure = new TimedOut();
+      reject(failure);
+      abort?.abort(failure);
+    }, timeoutMs);
+  });
+  const exchange = (async () => {
     const response = await fetchImpl(request.url, init);
     const text = await response.text();
     return { status: response.status, text };
+  })();
+  // Whichever loses is settled later with nobody waiting for it.
+  exchange.catch(() => {});
+  try {
+    return await Promise.race([exchange, timeout]);
   } catch (failure) {
     throw new NoAnswerError(failure);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
-export const http: Http = {
-  send: (request) => sendWithFetch(request),
-};
+/** An HTTP client on fetch. */
+export function createFetchHttp(options: FetchHttpOptions = {}): Http {
+  return {
+    send: (request) =>
+      sendWithFetch(request, options.fetch ?? fetch, options.timeoutMs ?? REQUEST_TIMEOUT_MS),
+  };
+}
+
+export const http: Http = createFetchHttp();

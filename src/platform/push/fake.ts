@@ -1,4 +1,4 @@
-import type { DeliveredNotification, LocalNotification, Push } from './types';
+import type { DeliveredNotification, LocalNotification, Push, Unsubscribe } from './types';
 
 /** A deterministic push service: tests deliver notifications and read what the app posted. */
 export class FakePush implements Push {
@@ -12,6 +12,7 @@ export class FakePush implements Push {
   tokenError: Error | null = null;
   /** Registrations asked for, with the permission request each makes first. */
   registrations = 0;
+  private readonly tokenListeners = new Set<(token: string) => void>();
 
   configure(options: {
     onNotification: (notification: DeliveredNotification) => void;
@@ -37,6 +38,24 @@ export class FakePush implements Push {
     this.registrations += 1;
     if (this.tokenError) throw this.tokenError;
     await onToken(this.token);
+  }
+
+  onTokenChange(listener: (token: string) => void): Unsubscribe {
+    this.tokenListeners.add(listener);
+    return () => {
+      this.tokenListeners.delete(listener);
+    };
+  }
+
+  /** Listeners for token changes still subscribed. */
+  get tokenListenerCount(): number {
+    return this.tokenListeners.size;
+  }
+
+  /** The service replaces the device token: it is the current one and its listeners hear of it. */
+  refreshToken(token: string): void {
+    this.token = token;
+    for (const listener of [...this.tokenListeners]) listener(token);
   }
 
   /** The service delivers a notification to the configured handler. */

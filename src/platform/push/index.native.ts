@@ -109,7 +109,34 @@ export const push: Push = {
     } catch (error) {
       log.debug('asking to notify failed', error);
     }
-    const token = await Notifications.getDevicePushTokenAsync();
-    await onToken(textOf(token.data));
+    const token = textOf((await Notifications.getDevicePushTokenAsync()).data);
+    if (token !== '') knownToken = token;
+    await onToken(token);
+  },
+
+  onTokenChange(listener) {
+    tokenListeners.add(listener);
+    tokenSubscription ??= Notifications.addPushTokenListener(({ data }) =>
+      tokenHeard(textOf(data)),
+    );
+    return () => {
+      tokenListeners.delete(listener);
+    };
   },
 };
+
+/**
+ * The token last heard in this run, in memory only: the service repeats the current token to its
+ * listeners after every getDevicePushTokenAsync, and that repeat is no change.
+ */
+let knownToken: string | null = null;
+const tokenListeners = new Set<(token: string) => void>();
+let tokenSubscription: { remove(): void } | null = null;
+
+function tokenHeard(token: string): void {
+  if (token === '' || token === knownToken) return;
+  // Before any token was asked for there is nothing to change from: registration sends it.
+  const changed = knownToken !== null;
+  knownToken = token;
+  if (changed) for (const listener of [...tokenListeners]) listener(token);
+}

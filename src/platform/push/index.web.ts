@@ -71,4 +71,7 @@ export const push: Push = {
     // Opened once the server has been told of the token, which it checks.
     stream.ensure(token);
   },
+
+  // This browser's token is made by register, which tells the server of it; it never rolls.
+  onTokenChange: () => () => {},
 };

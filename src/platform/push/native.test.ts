@@ -8,7 +8,11 @@ const notification = (id: string, title: string, data: Record<string, unknown> =
 });
 
 function load(launching: unknown = null) {
-  const listeners: { received: Listener[]; response: Listener[] } = { received: [], response: [] };
+  const listeners: { received: Listener[]; response: Listener[]; token: Listener[] } = {
+    received: [],
+    response: [],
+    token: [],
+  };
   const notifications = {
     setNotificationHandler: jest.fn(),
     addNotificationReceivedListener: jest.fn((l: Listener) => listeners.received.push(l)),
@@ -18,6 +22,10 @@ function load(launching: unknown = null) {
     getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'fcm-token' })),
     scheduleNotificationAsync: jest.fn(async () => 'local-1'),
     dismissNotificationAsync: jest.fn(async () => undefined),
+    addPushTokenListener: jest.fn((l: Listener) => {
+      listeners.token.push(l);
+      return { remove: () => listeners.token.splice(listeners.token.indexOf(l), 1) };
+    }),
   };
   jest.doMock('expo-notifications', () => notifications);
   let push!: Push;
@@ -101,4 +109,27 @@ test('registration asks to notify, then hands over the device token', async () =
   expect(tokens).toEqual(['fcm-token']);
   notifications.getDevicePushTokenAsync.mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
   await expect(push.register(async () => {})).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+});
+
+test('a replaced token reaches the listeners once; the repeat after registering is no change', async () => {
+  const { push, notifications, listeners } = load();
+  const heard: string[][] = [[], []];
+  const ends = heard.map((into) => push.onTokenChange((token) => into.push(token)));
+  // One subscription to the service for every listener.
+  expect(notifications.addPushTokenListener).toHaveBeenCalledTimes(1);
+  const service = (data: string) => listeners.token.forEach((l) => l({ type: 'android', data }));
+
+  // Nothing known yet: registration sends the first token itself.
+  service('early-token');
+  await push.register(async () => {});
+  // The service repeats the token it has just given.
+  service('fcm-token');
+  service('rolled-token');
+  service('rolled-token');
+  service('');
+  expect(heard).toEqual([['rolled-token'], ['rolled-token']]);
+
+  ends[0]();
+  service('rolled-again');
+  expect(heard).toEqual([['rolled-token'], ['rolled-token', 'rolled-again']]);
 });

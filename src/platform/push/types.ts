@@ -42,4 +42,9 @@ export interface Push {
    * token to `onToken`; resolves once `onToken` has. Rejects when the service gives no token.
    */
   register(onToken: (token: string) => Promise<void>): Promise<void>;
+  /**
+   * Hands each new device token to `listener` when the push service replaces the token while the
+   * app runs; the token the service repeats after `register` is no change. Gives back what ends it.
+   */
+  onTokenChange(listener: (token: string) => void): Unsubscribe;
 }

@@ -1,7 +1,6 @@
 import type { TextKey } from '../../i18n';
 import type { Log } from '../../platform/log/types';
 import type { Toast, ToastDuration } from '../../platform/toast/types';
-import { Latest, type Ticket } from '../model/model';
 
 /** A text of the Localizer, or one the list shows as it stands in every language. */
 export type ListText = { key: TextKey } | { fixed: string };
@@ -88,9 +87,13 @@ export interface PageRequest {
  * asked for, so that an answer arriving late still lands in its place.
  */
 interface RowList<T> {
-  ticket: Ticket;
-  /** Rows of an earlier list that this one goes on from (a new search that was refused). */
-  base: T[];
+  /** Set once another list's rows replaced this one's, or the list was emptied: answers drop. */
+  retired: boolean;
+  /**
+   * The list this one goes on from (a new search that was refused or failed): its rows stay in
+   * front, and its late pages still land while they are on screen.
+   */
+  base: RowList<T> | null;
   /** One entry per page asked for; undefined until its answer came. */
   pages: (T[] | undefined)[];
   /** False until its first page answered: until then the earlier rows stay on screen. */
@@ -103,14 +106,16 @@ interface RowList<T> {
  * rows under the screen's name for them) through the host's setState.
  *
  * Page requests are not held back while others are under way; their answers are merged in the
- * order the pages were asked for, whatever order they arrive in. Answers to requests of an
- * earlier list (a search replaced by a later one) are dropped.
+ * order the pages were asked for, whatever order they arrive in. An earlier list (a search
+ * replaced by a later one) keeps taking its late pages for as long as its rows are on screen;
+ * once the later search's rows replace them, its answers are dropped.
  */
 export class PagedList<K extends string, T> {
   private counter = 1;
-  private readonly lists = new Latest();
+  /** The list that new page requests belong to. */
   private list: RowList<T>;
-  private rows: T[] = [];
+  /** The list whose rows are on screen (with those of its bases in front). */
+  private onScreen: RowList<T>;
 
   constructor(
     private readonly rowsField: K,
@@ -118,7 +123,7 @@ export class PagedList<K extends string, T> {
     private readonly host: PagedHost<K, T>,
     private readonly deps: PagedDeps,
   ) {
-    this.list = this.newList(true);
+    this.list = this.onScreen = newList(true);
   }
 
   /** The number of the page last asked for. */
@@ -135,17 +140,21 @@ export class PagedList<K extends string, T> {
 
   /**
    * A new list from page 1 (a new search). The counter starts again at once; the rows on screen
-   * stay until the new list's first page answers.
+   * stay, and go on taking their late pages, until the new list's first page answers.
    */
   restart(): void {
-    this.list = this.newList(false);
+    // A new list that never answered is overtaken before it was shown.
+    if (!this.list.shown) this.list.retired = true;
+    this.list = newList(false);
     this.counter = 1;
     this.host.setState({ pagecnt: 1 });
   }
 
   /** Empties the list at once; answers to earlier requests are dropped. The counter stays. */
   clear(): void {
-    this.list = this.newList(true);
+    this.list.retired = true;
+    retire(this.onScreen);
+    this.list = this.onScreen = newList(true);
     this.write([]);
   }
 
@@ -178,8 +187,8 @@ export class PagedList<K extends string, T> {
     answer: PageAnswer<T> | null,
     request: PageRequest,
   ): void {
-    // The member has since asked for another list: this answer belongs to none on screen.
-    if (!list.ticket.current) return;
+    // Its rows were replaced or emptied since: this answer belongs to no list on screen.
+    if (list.retired) return;
     const items = answer?.ok ? answer.items : [];
     list.pages[slot] = items;
     const first = !request.more;
@@ -187,14 +196,20 @@ export class PagedList<K extends string, T> {
     const nowShown = first && !list.shown;
     if (nowShown) {
       list.shown = true;
-      // A refused or failed new search leaves the earlier rows; its later pages go on from them.
-      if (!answer?.ok) list.base = this.rows;
+      // Rows of its own replace the earlier list's; a refused or failed new search goes on from them.
+      if (answer?.ok) retire(this.onScreen);
+      else list.base = this.onScreen;
+      this.onScreen = list;
     }
     if (answer?.ok && items.length === 0) this.tellEmpty(first, request.word ?? '', patch);
     this.host.setState(patch);
-    if (list.shown && (nowShown || items.length > 0)) {
-      this.write(list.base.concat(...list.pages.map((page) => page ?? [])));
-    }
+    if (this.displays(list) && (nowShown || items.length > 0)) this.write(rowsOf(this.onScreen));
+  }
+
+  /** The list's rows are on screen: it is the shown list or one that it goes on from. */
+  private displays(list: RowList<T>): boolean {
+    for (let at: RowList<T> | null = this.onScreen; at; at = at.base) if (at === list) return true;
+    return false;
   }
 
   private tellEmpty(first: boolean, word: string, patch: Partial<PagedFields>): void {
@@ -209,11 +224,22 @@ export class PagedList<K extends string, T> {
   }
 
   private write(rows: T[]): void {
-    this.rows = rows;
     this.host.setState({ [this.rowsField]: rows } as PagedPatch<K, T>);
   }
+}
 
-  private newList(shown: boolean): RowList<T> {
-    return { ticket: this.lists.take(), base: [], pages: [], shown };
-  }
+function newList<T>(shown: boolean): RowList<T> {
+  return { retired: false, base: null, pages: [], shown };
+}
+
+/** Retires a list and every list it goes on from. */
+function retire<T>(list: RowList<T>): void {
+  for (let at: RowList<T> | null = list; at; at = at.base) at.retired = true;
+}
+
+/** A list's rows: those of its bases first, then its pages in the order they were asked for. */
+function rowsOf<T>(list: RowList<T>): T[] {
+  const chain: RowList<T>[] = [];
+  for (let at: RowList<T> | null = list; at; at = at.base) chain.push(at);
+  return chain.reverse().flatMap((at) => at.pages.flatMap((page) => page ?? []));
 }
