@@ -62,8 +62,8 @@ const tagsStyles: MixedStyleRecord = {
 };
 
 /**
- * One render engine for all bodies of a screen. Links go to `onLink` (the links port), which
- * opens web and mail addresses only.
+ * One render engine for all bodies of a screen. Links go to `onLink` (the links port's entry for
+ * server content), which opens web and mail addresses only.
  */
 export function MessageBodies({
   onLink,
