@@ -14,16 +14,15 @@ export function linksOver(openUrl: (url: string) => Promise<unknown> | void, log
       log.debug('link could not be opened', error);
     }
   };
-  const refuse = (url: string, from: string): void =>
-    log.debug(`link from ${from} refused (scheme ${schemeOf(url) ?? 'none'})`);
+  const scheme = (url: string): string => schemeOf(url) ?? 'none';
   return {
     async openSetting(url) {
       if (isSettingOpenable(url)) await hand(url);
-      else refuse(url, 'the settings');
+      else log.debug(`link setting refused (scheme ${scheme(url)})`);
     },
     async openContent(url) {
       if (isContentOpenable(url)) await hand(url);
-      else refuse(url, 'content');
+      else log.debug(`link refused (scheme ${scheme(url)})`);
     },
   };
 }
