@@ -1,14 +1,19 @@
 import {
   isDomElement,
+  isDomText,
   RenderHTMLConfigProvider,
   RenderHTMLSource,
   TRenderEngineProvider,
+  useAmbientTRenderEngine,
+  type Document,
+  type Element,
   type MixedStyleDeclaration,
   type MixedStyleRecord,
   type Node,
   type RenderersProps,
+  type Text,
 } from '@native-html/render';
-import { memo, useMemo, type ReactNode } from 'react';
+import { Component, memo, useMemo, type ReactNode } from 'react';
 import { colours, spacing, typeSizes } from '../../ui/theme';
 
 // Bodies become native views and texts, never markup handed to a browser, so nothing in them can
@@ -90,6 +95,66 @@ export function MessageBodies({
   );
 }
 
+/** Elements nested deeper than this give way to their text: the renderer recurses once a level. */
+export const MAX_BODY_DEPTH = 32;
+
+/** The text nodes under a node, in reading order. */
+function textsUnder(node: Element): Text[] {
+  const texts: Text[] = [];
+  const stack: Node[] = [...node.children].reverse();
+  for (let next = stack.pop(); next; next = stack.pop()) {
+    if (isDomText(next)) texts.push(next);
+    else if (isDomElement(next))
+      for (let i = next.children.length - 1; i >= 0; i--) stack.push(next.children[i]);
+  }
+  return texts;
+}
+
+/**
+ * Flattens, in place, every element at `maxDepth` to the plain text under it, so a body nested
+ * thousands deep renders as text instead of exhausting the stack. Works without recursion.
+ */
+export function flattenDeep(root: Document | Element, maxDepth = MAX_BODY_DEPTH): void {
+  const stack: [Document | Element, number][] = [[root, 0]];
+  for (let entry = stack.pop(); entry; entry = stack.pop()) {
+    const [node, depth] = entry;
+    if (depth >= maxDepth && isDomElement(node)) {
+      const texts = textsUnder(node);
+      texts.forEach((text, at) => {
+        text.parent = node;
+        text.prev = texts[at - 1] ?? null;
+        text.next = texts[at + 1] ?? null;
+      });
+      node.children = texts;
+      continue;
+    }
+    for (const child of node.children) if (isDomElement(child)) stack.push([child, depth + 1]);
+  }
+}
+
+/** One body that cannot be rendered leaves its card without a body, not the screen without cards. */
+class BodyBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+function BodySource({ html, width }: { html: string; width: number }) {
+  const engine = useAmbientTRenderEngine();
+  const source = useMemo(() => {
+    const dom = engine.parseDocument(html);
+    flattenDeep(dom);
+    return { dom };
+  }, [engine, html]);
+  return <RenderHTMLSource source={source} contentWidth={width} />;
+}
+
 /** A message body rendered as formatted text; pictures are kept within `width`. */
 export const MessageBody = memo(function MessageBody({
   html,
@@ -98,6 +163,9 @@ export const MessageBody = memo(function MessageBody({
   html: string;
   width: number;
 }) {
-  const source = useMemo(() => ({ html }), [html]);
-  return <RenderHTMLSource source={source} contentWidth={width} />;
+  return (
+    <BodyBoundary key={html}>
+      <BodySource html={html} width={width} />
+    </BodyBoundary>
+  );
 });

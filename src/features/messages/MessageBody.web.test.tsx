@@ -1,3 +1,4 @@
+import { TRenderEngine } from '@native-html/render';
 import { act, type ReactNode } from 'react';
 import { MessageBodies, MessageBody } from './MessageBody';
 import { formattedBody, xssCorpus } from './testing/xssCorpus';
@@ -28,11 +29,13 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function show(html: string) {
+function show(...htmls: string[]) {
   act(() =>
     root.render(
       <MessageBodies onLink={(href) => opened.push(href)}>
-        <MessageBody html={html} width={360} />
+        {htmls.map((html, at) => (
+          <MessageBody key={at} html={html} width={360} />
+        ))}
       </MessageBodies>,
     ),
   );
@@ -79,4 +82,30 @@ test('formatting survives: paragraphs, bold, lists and links', () => {
   expect(link.textContent).toBe('Safe link');
   act(() => link.click());
   expect(opened).toEqual(['https://example.org/safe']);
+});
+
+test.each([1200, 5000])('a body nested %p deep shows its text, and the next body too', (depth) => {
+  show('<div>'.repeat(depth) + '<b>deep</b> text', formattedBody);
+  const text = host.textContent ?? '';
+  expect(text).toContain('deep text');
+  expect(text).toContain('Safe link');
+});
+
+test('a body the renderer fails on costs only that body', () => {
+  const build = TRenderEngine.prototype.buildTTreeFromDoc;
+  jest.spyOn(TRenderEngine.prototype, 'buildTTreeFromDoc').mockImplementation(function (
+    this: TRenderEngine,
+    dom,
+  ) {
+    if (JSON.stringify(dom, ['children', 'data']).includes('broken body')) {
+      throw new RangeError('Maximum call stack size exceeded');
+    }
+    return build.call(this, dom);
+  });
+  // React reports the caught failure.
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  show('<p>broken body</p>', formattedBody);
+  const text = host.textContent ?? '';
+  expect(text).not.toContain('broken body');
+  expect(text).toContain('First paragraph');
 });

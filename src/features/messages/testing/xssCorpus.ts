@@ -109,6 +109,9 @@ export const xssCorpus: CorpusBody[] = [
   },
   { name: 'template', html: `<template><script>${RUN}</script></template>` },
   { name: 'alert', html: '<img src=x onerror=alert(1)><script>alert(2)</script>' },
+  // Nesting deep enough to exhaust a recursive renderer's stack.
+  { name: 'deep nesting', html: '<div>'.repeat(1200) + '<b>deep</b>' },
+  { name: 'deeper nesting', html: '<div><span>'.repeat(2500) + 'deeper' },
 ];
 
 /** A body with the formatting members see: paragraphs, bold, lists and a safe link. */
