@@ -5,6 +5,7 @@ import {
   RenderHTMLSource,
   TRenderEngineProvider,
   useAmbientTRenderEngine,
+  type CSSPropertyNameList,
   type Document,
   type Element,
   type MixedStyleDeclaration,
@@ -55,6 +56,58 @@ const ignoreDomNode = (node: Node): boolean =>
   node.name === 'img' &&
   !/^https?:\/\//i.test((node.attribs.src ?? '').trim());
 
+/**
+ * Inline styles a body may use on its text: colour, weight, slant, lines, alignment and a bounded
+ * size. Anything else (position, transform, z-index, margins) could move a body over its card's
+ * date and title.
+ */
+const allowedStyles: CSSPropertyNameList = [
+  'color',
+  'fontWeight',
+  'fontStyle',
+  // The shorthand is read like the long forms, though the typings name only those.
+  ...(['textDecoration'] as unknown as CSSPropertyNameList),
+  'textDecorationLine',
+  'textDecorationStyle',
+  'textDecorationColor',
+  'textAlign',
+  'fontSize',
+];
+
+/** The range of an inline font size, in pixels, around the body's own. */
+export const BODY_FONT_SIZES = { min: 10, max: 28 };
+
+/**
+ * An inline font size given in px or pt, brought within bounds; null for any other: relative sizes
+ * (em, %, larger) multiply when nested.
+ */
+export function boundedFontSize(value: string): string | null {
+  const match = /^\s*(\d+(?:\.\d+)?|\.\d+)\s*(px|pt)\s*$/i.exec(value);
+  if (!match) return null;
+  const pixels = Number(match[1]) * (match[2].toLowerCase() === 'pt' ? 4 / 3 : 1);
+  const { min, max } = BODY_FONT_SIZES;
+  return `${Math.round(Math.min(max, Math.max(min, pixels)))}px`;
+}
+
+/** Rewrites an element's inline font sizes to bounded ones, dropping those it cannot bound. */
+function boundFontSizes(element: Element): void {
+  const style = element.attribs.style;
+  if (!style || !/font-size/i.test(style)) return;
+  element.attribs.style = style
+    .split(';')
+    .flatMap((declaration) => {
+      const colon = declaration.indexOf(':');
+      if (colon < 0 || declaration.slice(0, colon).trim().toLowerCase() !== 'font-size') {
+        return [declaration];
+      }
+      const size = boundedFontSize(declaration.slice(colon + 1));
+      return size ? [`font-size:${size}`] : [];
+    })
+    .join(';');
+}
+
+const domVisitors = { onElement: boundFontSizes };
+
 const baseStyle: MixedStyleDeclaration = {
   color: colours.cardText,
   fontSize: typeSizes.body,
@@ -85,6 +138,8 @@ export function MessageBodies({
     <TRenderEngineProvider
       ignoredDomTags={ignoredDomTags}
       ignoreDomNode={ignoreDomNode}
+      allowedStyles={allowedStyles}
+      domVisitors={domVisitors}
       baseStyle={baseStyle}
       tagsStyles={tagsStyles}
     >

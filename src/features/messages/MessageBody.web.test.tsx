@@ -109,3 +109,28 @@ test('a body the renderer fails on costs only that body', () => {
   expect(text).not.toContain('broken body');
   expect(text).toContain('First paragraph');
 });
+
+test('inline styles keep to the text: colour, weight, slant, lines, alignment, a bounded size', () => {
+  show(
+    '<p style="position:absolute;top:-60px;transform:scale(9);z-index:99;margin-top:-80px;' +
+      'font-size:400px;color:#c00;font-weight:bold;font-style:italic;' +
+      'text-decoration:underline;text-align:center">Covering</p>' +
+      '<div style="font-size:3em"><div style="font-size:3em"><p>Relative</p></div></div>',
+  );
+  const all = Array.from(host.querySelectorAll<HTMLElement>('*'));
+  const styles = all.map((el) => getComputedStyle(el));
+  expect(styles.filter((style) => style.position === 'absolute')).toEqual([]);
+  expect(styles.filter((style) => style.transform && style.transform !== 'none')).toEqual([]);
+  expect(styles.filter((style) => style.zIndex === '99')).toEqual([]);
+  expect(styles.filter((style) => style.marginTop.startsWith('-'))).toEqual([]);
+  const text = (words: string) =>
+    getComputedStyle(all.filter((el) => el.textContent === words).pop()!);
+  const covering = text('Covering');
+  expect(covering.fontSize).toBe('28px');
+  expect(covering.color).toBe('rgb(204, 0, 0)');
+  expect(covering.fontWeight).toBe('bold');
+  expect(covering.fontStyle).toBe('italic');
+  expect(covering.textAlign).toBe('center');
+  expect(covering.textDecorationLine || covering.textDecoration).toMatch(/underline/);
+  expect(text('Relative').fontSize).toBe('15px');
+});

@@ -1,5 +1,5 @@
 import { isDomElement, isDomText, TRenderEngine, type Node } from '@native-html/render';
-import { flattenDeep, MAX_BODY_DEPTH } from './MessageBody';
+import { boundedFontSize, flattenDeep, MAX_BODY_DEPTH } from './MessageBody';
 
 /** The deepest element nesting (the parser's body counts) and the text in reading order. */
 function shape(root: Node): { depth: number; text: string } {
@@ -52,4 +52,22 @@ test('flattened text nodes hang from the element that holds them', () => {
   ]);
   expect(holder.children.every((node) => node.parent === holder)).toBe(true);
   expect(holder.children[0].next).toBe(holder.children[1]);
+});
+
+test.each([
+  ['16px', '16px'],
+  [' 12.4PX ', '12px'],
+  ['400px', '28px'],
+  ['1px', '10px'],
+  ['12pt', '16px'],
+  ['.5px', '10px'],
+  ['2em', null],
+  ['300%', null],
+  ['xx-large', null],
+  ['larger', null],
+  ['16px !important', null],
+  ['calc(100vh)', null],
+  ['', null],
+])('an inline font size of %p becomes %p', (value, expected) => {
+  expect(boundedFontSize(value)).toBe(expected);
 });
