@@ -226,6 +226,8 @@ void describe('pages and the web build', () => {
       assert.equal(reply.status, 200, name);
       assert.match(String(reply.headers['content-security-policy']), /default-src 'none'/);
     }
+    // The app's default store address names the app by its id.
+    assert.equal((await rawRequest(f.port, '/site/store.html?id=net.auralume')).status, 200);
     assert.equal((await rawRequest(f.port, '/site/missing.html')).status, 404);
   });
 

@@ -19,6 +19,6 @@ export function resolveSettings(raw: RawSettings): Settings {
     telegram: raw.telegram || site + 'telegram.html',
     facebook: raw.facebook || site + 'facebook.html',
     twitter: raw.twitter || site + 'twitter.html',
-    store: raw.store || site + 'store.html',
+    store: raw.store || site + 'store.html?id=net.auralume',
   };
 }

@@ -1,12 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { screenSpec } from '../../app/screens';
 import { FakeNav } from '../../ui/testing/fakeNav';
-import { fakeServices } from '../../ui/testing/fakeServices';
+import { fakeServices, type FakeServices } from '../../ui/testing/fakeServices';
 import { ScreenWrapper } from '../../ui/testing/ScreenWrapper';
 import { AboutScreen } from './AboutScreen';
 
-function show() {
+function show(settings: Partial<FakeServices['settings']> = {}) {
   const services = fakeServices();
+  Object.assign(services.settings, settings);
   render(
     <ScreenWrapper services={services} nav={new FakeNav()} spec={screenSpec('AboutScreen')}>
       <AboutScreen />
@@ -28,7 +29,17 @@ test('each link line names its address and opens it, the mail line as a new mail
   ];
   for (const [name] of lines) fireEvent.press(screen.getByRole('link', { name }));
   expect(services.links.opened).toEqual(lines.map(([, opens]) => opens));
+  expect(services.links.asked.every((call) => call.via === 'setting')).toBe(true);
   expect(services.http.sent).toEqual([]);
+});
+
+test("channel settings in other apps' schemes are shown and opened as given", () => {
+  const telegram = 'tg://resolve?domain=omberlight';
+  const facebook = 'fb://page/4711';
+  const services = show({ telegram, facebook });
+  fireEvent.press(screen.getByRole('link', { name: `Telegram : ${telegram}` }));
+  fireEvent.press(screen.getByRole('link', { name: `Facebook : ${facebook}` }));
+  expect(services.links.opened).toEqual([telegram, facebook]);
 });
 
 test('the texts, the headings and the version the version check compares', () => {

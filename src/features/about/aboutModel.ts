@@ -47,7 +47,7 @@ export class AboutModel extends Model<{ AppVersion: string }> {
   /** Opens a line's address in the browser or the mail app; a failure shows nothing. */
   open = (line: LinkLine): void => {
     this.deps.links
-      .open(line.opens)
+      .openSetting(line.opens)
       .catch((error: unknown) => this.deps.log.debug('opening a link failed', error));
   };
 }

@@ -156,6 +156,7 @@ describe('LoginModel', () => {
     const { model, services } = setup();
     expect(model.hint).toBe(`(To create user account, visit ${services.settings.website})`);
     model.openWebsite();
+    expect(services.links.asked).toEqual([{ via: 'setting', url: services.settings.website }]);
     expect(services.links.opened).toEqual([services.settings.website]);
   });
 });

@@ -111,7 +111,7 @@ export class LoginModel extends Model<LoginState> {
   openWebsite = (): void => {
     const { links, settings, log } = this.deps;
     links
-      .open(settings.website)
+      .openSetting(settings.website)
       .catch((error: unknown) => log.debug('opening the web site failed', error));
   };
 

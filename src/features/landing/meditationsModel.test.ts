@@ -397,6 +397,13 @@ describe('the version check', () => {
     s.model.updateApp();
     expect(s.model.state.playmodalVisible).toBe(false);
     expect(s.links.opened).toEqual([s.settings.store]);
+    expect(new URL(s.settings.store).searchParams.get('id')).toBe('net.auralume');
+
+    // A store setting as Android apps name their page opens in the store app, as given.
+    s.settings.store = 'market://details?id=net.auralume';
+    s.model.updateApp();
+    expect(s.links.opened).toEqual([s.links.opened[0], 'market://details?id=net.auralume']);
+    expect(s.links.asked.every((call) => call.via === 'setting')).toBe(true);
   });
 
   test('Skip keeps nothing: the next landing screen asks again', async () => {

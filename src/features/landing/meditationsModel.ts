@@ -176,7 +176,7 @@ export class MeditationsModel extends Model<MeditationsState> {
   open_platstorevsersion = (): void => {
     const { links, settings, log } = this.deps;
     links
-      .open(settings.store)
+      .openSetting(settings.store)
       .catch((error: unknown) => log.debug('opening the store failed', error));
   };
 

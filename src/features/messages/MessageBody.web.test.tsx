@@ -1,3 +1,4 @@
+import { TRenderEngine } from '@native-html/render';
 import { act, type ReactNode } from 'react';
 import { MessageBodies, MessageBody } from './MessageBody';
 import { formattedBody, xssCorpus } from './testing/xssCorpus';
@@ -28,11 +29,13 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function show(html: string) {
+function show(...htmls: string[]) {
   act(() =>
     root.render(
       <MessageBodies onLink={(href) => opened.push(href)}>
-        <MessageBody html={html} width={360} />
+        {htmls.map((html, at) => (
+          <MessageBody key={at} html={html} width={360} />
+        ))}
       </MessageBodies>,
     ),
   );
@@ -79,4 +82,55 @@ test('formatting survives: paragraphs, bold, lists and links', () => {
   expect(link.textContent).toBe('Safe link');
   act(() => link.click());
   expect(opened).toEqual(['https://example.org/safe']);
+});
+
+test.each([1200, 5000])('a body nested %p deep shows its text, and the next body too', (depth) => {
+  show('<div>'.repeat(depth) + '<b>deep</b> text', formattedBody);
+  const text = host.textContent ?? '';
+  expect(text).toContain('deep text');
+  expect(text).toContain('Safe link');
+});
+
+test('a body the renderer fails on costs only that body', () => {
+  const build = TRenderEngine.prototype.buildTTreeFromDoc;
+  jest.spyOn(TRenderEngine.prototype, 'buildTTreeFromDoc').mockImplementation(function (
+    this: TRenderEngine,
+    dom,
+  ) {
+    if (JSON.stringify(dom, ['children', 'data']).includes('broken body')) {
+      throw new RangeError('Maximum call stack size exceeded');
+    }
+    return build.call(this, dom);
+  });
+  // React reports the caught failure.
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  show('<p>broken body</p>', formattedBody);
+  const text = host.textContent ?? '';
+  expect(text).not.toContain('broken body');
+  expect(text).toContain('First paragraph');
+});
+
+test('inline styles keep to the text: colour, weight, slant, lines, alignment, a bounded size', () => {
+  show(
+    '<p style="position:absolute;top:-60px;transform:scale(9);z-index:99;margin-top:-80px;' +
+      'font-size:400px;color:#c00;font-weight:bold;font-style:italic;' +
+      'text-decoration:underline;text-align:center">Covering</p>' +
+      '<div style="font-size:3em"><div style="font-size:3em"><p>Relative</p></div></div>',
+  );
+  const all = Array.from(host.querySelectorAll<HTMLElement>('*'));
+  const styles = all.map((el) => getComputedStyle(el));
+  expect(styles.filter((style) => style.position === 'absolute')).toEqual([]);
+  expect(styles.filter((style) => style.transform && style.transform !== 'none')).toEqual([]);
+  expect(styles.filter((style) => style.zIndex === '99')).toEqual([]);
+  expect(styles.filter((style) => style.marginTop.startsWith('-'))).toEqual([]);
+  const text = (words: string) =>
+    getComputedStyle(all.filter((el) => el.textContent === words).pop()!);
+  const covering = text('Covering');
+  expect(covering.fontSize).toBe('28px');
+  expect(covering.color).toBe('rgb(204, 0, 0)');
+  expect(covering.fontWeight).toBe('bold');
+  expect(covering.fontStyle).toBe('italic');
+  expect(covering.textAlign).toBe('center');
+  expect(covering.textDecorationLine || covering.textDecoration).toMatch(/underline/);
+  expect(text('Relative').fontSize).toBe('15px');
 });

@@ -62,10 +62,11 @@ test('a card shows the local date, the channel line, the bold title and the form
   expect(picture.width).toBe(Dimensions.get('window').width - 40);
   expect(picture.height).toBe(picture.width / 2);
 
-  // Links go to the links port, which alone decides what may open.
+  // Links go to the links port as server content: only the web address opens.
   fireEvent.press(card.getByText('Read more'));
   fireEvent.press(card.getByText('Not this'));
-  expect(services.links.opened).toEqual(['https://example.org/talks', 'javascript:steal()']);
+  expect(services.links.asked.map((call) => call.via)).toEqual(['content', 'content']);
+  expect(services.links.opened).toEqual(['https://example.org/talks']);
 
   // Without channel names there is no channel line.
   const bare = within(screen.getByTestId('message-card-1'));

@@ -70,9 +70,9 @@ export class NotificationsModel extends Model<NotificationsState> {
       locale: this.deps.clock.locale(),
     });
 
-  /** A link in a message body; the links port opens only web and mail addresses. */
+  /** A link in a message body: server content, so only web and mail addresses open. */
   openLink = (href: string): void => {
-    void this.deps.links.open(href);
+    void this.deps.links.openContent(href);
   };
 
   private async readMember(): Promise<UserId> {

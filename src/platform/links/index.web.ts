@@ -1,14 +1,7 @@
 import { log } from '../log';
-import { isOpenable, schemeOf } from './safeUrl';
-import type { Links } from './types';
+import { linksOver } from './opener';
 
-// A new tab without a handle back to this page; never rejects.
-export const links: Links = {
-  async open(url) {
-    if (!isOpenable(url)) {
-      log.debug(`link refused (scheme ${schemeOf(url) ?? 'none'})`);
-      return;
-    }
-    window.open(url.trim(), '_blank', 'noopener');
-  },
-};
+// A new tab without a handle back to this page.
+export const links = linksOver((url) => {
+  window.open(url, '_blank', 'noopener');
+}, log);

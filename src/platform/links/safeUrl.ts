@@ -1,4 +1,6 @@
-const allowedSchemes = new Set(['http', 'https', 'mailto']);
+const contentSchemes = new Set(['http', 'https', 'mailto']);
+/** Schemes that run script in the opening app or browser rather than name a page or an app. */
+const scriptSchemes = new Set(['javascript', 'vbscript', 'data']);
 
 /** The scheme of an address in lower case, or null when it has none. */
 export function schemeOf(url: string): string | null {
@@ -6,8 +8,18 @@ export function schemeOf(url: string): string | null {
   return match ? match[1].toLowerCase() : null;
 }
 
-/** Only web and mail addresses are handed to other apps; anything else could start an app or run script. */
-export function isOpenable(url: string): boolean {
+/** Server content may open only web and mail addresses; anything else could start an app or run script. */
+export function isContentOpenable(url: string): boolean {
   const scheme = schemeOf(url);
-  return scheme !== null && allowedSchemes.has(scheme);
+  return scheme !== null && contentSchemes.has(scheme);
+}
+
+/**
+ * A build setting opens as given, in whatever app its scheme names; only an empty one, or one that
+ * would run script instead of naming a page, is refused.
+ */
+export function isSettingOpenable(url: string): boolean {
+  if (url.trim() === '') return false;
+  const scheme = schemeOf(url);
+  return scheme === null || !scriptSchemes.has(scheme);
 }

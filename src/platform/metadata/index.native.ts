@@ -7,12 +7,11 @@ import {
 import type { IPicture } from 'music-metadata';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import { base64ToBytes, bytesToBase64 } from './base64';
-import { metadataOf, PARSE_OPTIONS, pictureType } from './tags';
+import { tagReadPlan } from './tagRead';
+import { metadataOfCutTag, metadataOfHead, pictureType, type TagParser } from './tags';
 import { ensureTextDecoder } from './textDecoder';
 import { fitWithin, id3v2Length, THUMB_QUALITY } from './thumbnail';
 import type { MetadataReader } from './types';
-
-const fs = ReactNativeBlobUtil.fs;
 
 // The package's web typings (also read when this file is checked for the web) describe the module's
 // class rather than the module.
@@ -20,15 +19,18 @@ const manipulator = ImageManipulator as unknown as {
   manipulate(source: string): ImageManipulatorContext;
 };
 
-/** Some audio after an ID3 tag, so that the reader recognises the stream behind it. */
-const AFTER_TAG = 64 * 1024;
-/** Other formats keep their tags at the head; a whole long talk would not fit in memory. */
-const HEAD_LIMIT = 8 * 1024 * 1024;
+/** The part of blob-util's file system the reader uses. */
+export type TagFs = Pick<
+  typeof ReactNativeBlobUtil.fs,
+  'stat' | 'slice' | 'readFile' | 'unlink'
+> & {
+  dirs: { CacheDir: string };
+};
 
 let sliceCount = 0;
 
 /** Bytes [start, end) of a file, through a temporary copy (blob-util reads only whole files). */
-async function readRange(path: string, start: number, end: number): Promise<Uint8Array> {
+async function readRange(fs: TagFs, path: string, start: number, end: number): Promise<Uint8Array> {
   const temp = `${fs.dirs.CacheDir}/auralume-tags-${Date.now()}-${++sliceCount}`;
   try {
     await fs.slice(path, temp, start, end);
@@ -38,13 +40,16 @@ async function readRange(path: string, start: number, end: number): Promise<Uint
   }
 }
 
-/** The part of the file that holds its tags. */
-async function tagBytes(path: string): Promise<Uint8Array> {
+/** The head of the file that holds its tags, never more than the read limit. */
+async function tagBytes(fs: TagFs, path: string): Promise<{ bytes: Uint8Array; cut: boolean }> {
   const size = Number((await fs.stat(path)).size);
-  const tagLength = id3v2Length(await readRange(path, 0, Math.min(size, 10)));
-  const end = Math.min(size, tagLength === null ? HEAD_LIMIT : tagLength + AFTER_TAG);
-  if (end >= size) return base64ToBytes(await fs.readFile(path, 'base64'));
-  return readRange(path, 0, end);
+  const tagLength = id3v2Length(await readRange(fs, path, 0, Math.min(size, 10)));
+  const { end, cut } = tagReadPlan(size, tagLength);
+  const bytes =
+    end >= size
+      ? base64ToBytes(await fs.readFile(path, 'base64'))
+      : await readRange(fs, path, 0, end);
+  return { bytes, cut };
 }
 
 async function thumbnailOf(picture: IPicture): Promise<string | null> {
@@ -72,13 +77,22 @@ async function thumbnailOf(picture: IPicture): Promise<string | null> {
   }
 }
 
-export const metadata: MetadataReader = {
-  async read(path) {
-    // The tag reader's helpers need a TextDecoder the moment they load.
-    ensureTextDecoder();
-    const bytes = await tagBytes(path);
-    const mm = await import('music-metadata');
-    const meta = await mm.parseBuffer(bytes, undefined, PARSE_OPTIONS);
-    return metadataOf(meta, mm.selectCover(meta.common.picture), path, thumbnailOf);
-  },
-};
+/** The reader over a file system and a tag parser; the app uses blob-util's and music-metadata. */
+export function metadataWith(
+  fs: TagFs,
+  loadParser: () => Promise<TagParser>,
+  thumbnail: (picture: IPicture) => Promise<string | null> = thumbnailOf,
+): MetadataReader {
+  return {
+    async read(path) {
+      // The tag reader's helpers need a TextDecoder the moment they load.
+      ensureTextDecoder();
+      const { bytes, cut } = await tagBytes(fs, path);
+      const mm = await loadParser();
+      if (cut) return metadataOfCutTag(mm, bytes, path);
+      return metadataOfHead(mm, bytes, path, thumbnail);
+    },
+  };
+}
+
+export const metadata = metadataWith(ReactNativeBlobUtil.fs, () => import('music-metadata'));

@@ -1,5 +1,6 @@
-import type { IAudioMetadata, IPicture } from 'music-metadata';
+import type { IAudioMetadata, IPicture, parseBuffer, selectCover } from 'music-metadata';
 import { log } from '../log';
+import { fitCutTag } from './tagRead';
 import { fileNameOf } from './thumbnail';
 import type { TrackMetadata } from './types';
 
@@ -36,4 +37,44 @@ export async function metadataOf(
       })
     : null;
   return { ...namesOf(meta, path), thumbnail };
+}
+
+/** The parts of the tag reader the adapters use. */
+export interface TagParser {
+  parseBuffer: typeof parseBuffer;
+  selectCover: typeof selectCover;
+}
+
+/** The tags of a whole head read: names and picture. */
+export async function metadataOfHead(
+  mm: TagParser,
+  bytes: Uint8Array,
+  path: string,
+  thumbnailOf: (picture: IPicture) => Promise<string | null>,
+): Promise<TrackMetadata> {
+  const meta = await mm.parseBuffer(bytes, undefined, PARSE_OPTIONS);
+  return metadataOf(meta, mm.selectCover(meta.common.picture), path, thumbnailOf);
+}
+
+/**
+ * The names in the head of a file whose ID3 tag runs past what was read; never a picture. When even
+ * they cannot be read, the file counts as one without tags rather than as unreadable.
+ */
+export async function metadataOfCutTag(
+  mm: TagParser,
+  head: Uint8Array,
+  path: string,
+): Promise<TrackMetadata> {
+  try {
+    // An ID3v2 tag at the head is the MPEG reader's to read; without audio after it nothing else
+    // recognises the stream.
+    const meta = await mm.parseBuffer(fitCutTag(head), 'audio/mpeg', {
+      ...PARSE_OPTIONS,
+      skipCovers: true,
+    });
+    return { ...namesOf(meta, path), thumbnail: null };
+  } catch (error) {
+    log.debug('the names of an oversized tag could not be read', error);
+    return { title: fileNameOf(path), artist: '', thumbnail: null };
+  }
 }

@@ -109,6 +109,15 @@ export const xssCorpus: CorpusBody[] = [
   },
   { name: 'template', html: `<template><script>${RUN}</script></template>` },
   { name: 'alert', html: '<img src=x onerror=alert(1)><script>alert(2)</script>' },
+  {
+    name: 'covering styles',
+    html:
+      '<p style="position:absolute;top:-60px;transform:scale(9);z-index:99;margin-top:-90px;' +
+      'font-size:400px;background:#000;color:#fff">covers the card</p>',
+  },
+  // Nesting deep enough to exhaust a recursive renderer's stack.
+  { name: 'deep nesting', html: '<div>'.repeat(1200) + '<b>deep</b>' },
+  { name: 'deeper nesting', html: '<div><span>'.repeat(2500) + 'deeper' },
 ];
 
 /** A body with the formatting members see: paragraphs, bold, lists and a safe link. */

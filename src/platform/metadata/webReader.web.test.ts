@@ -1,0 +1,72 @@
+/**
+ * @jest-environment node
+ */
+import type { IPicture } from 'music-metadata';
+import { metadataWith } from './index.web';
+import { TAG_READ_LIMIT } from './tagRead';
+import { fakeTagParser, id3File } from './testing/id3';
+
+const MB = 1024 * 1024;
+const PATH = '/storage/emulated/0/Android/data/net.auralume/files/audio/Evening Prayer';
+
+/** A stored file of `size` bytes that begins with `head` (zeros after it); counts the bytes read. */
+function storedFile(size: number, head: Uint8Array) {
+  const reads: number[] = [];
+  const sliceOf = (start: number, end: number) => ({
+    size: end - start,
+    async arrayBuffer() {
+      reads.push(end - start);
+      const out = new Uint8Array(end - start);
+      out.set(head.subarray(start, Math.min(end, head.length)));
+      return out.buffer;
+    },
+  });
+  const file = {
+    size,
+    slice: (start = 0, end = size) => sliceOf(Math.min(start, size), Math.min(end, size)),
+  };
+  return { file: file as unknown as Blob, reads };
+}
+
+const thumbnail = async (picture: IPicture) => `thumb of ${picture.data.length} bytes`;
+
+function reader(size: number, head: Uint8Array) {
+  const stored = storedFile(size, head);
+  const { parser, parsed } = fakeTagParser();
+  const metadata = metadataWith(
+    async () => stored.file,
+    async () => parser,
+    thumbnail,
+  );
+  return { metadata, parsed, reads: stored.reads };
+}
+
+test.each([
+  ['a file of a few KB', id3File({ declaredSize: 200 * MB }).length],
+  ['a long talk of 300 MB', 300 * MB],
+])(
+  'a tag that claims 200 MB in %s is read only up to the limit, without its picture',
+  async (_name, size) => {
+    const { metadata, parsed, reads } = reader(size, id3File({ declaredSize: 200 * MB }));
+    await expect(metadata.read(PATH)).resolves.toEqual({
+      title: 'Evening Prayer',
+      artist: 'Elena Marsh',
+      thumbnail: null,
+    });
+    const head = Math.min(size, TAG_READ_LIMIT);
+    expect(reads).toEqual([10, head]);
+    expect(parsed).toEqual([{ bytes: head, mimeType: 'audio/mpeg', skipCovers: true }]);
+  },
+);
+
+test('a normal tagged file still gives its title, artist and picture', async () => {
+  const file = id3File({ picture: new Array<number>(300).fill(5) });
+  const { metadata, parsed } = reader(300 * MB, file);
+  await expect(metadata.read(PATH)).resolves.toEqual({
+    title: 'Evening Prayer',
+    artist: 'Elena Marsh',
+    thumbnail: 'thumb of 300 bytes',
+  });
+  expect(parsed).toEqual([{ bytes: expect.any(Number), skipCovers: false }]);
+  expect(parsed[0].bytes).toBeLessThan(file.length);
+});
