@@ -231,7 +231,7 @@ void test('a server that names another version opens the prompt: Back alerts, Sk
     await prompt.getByRole('button', { name: 'Update', exact: true }).click();
     const storePage = await store;
     await storePage.waitForLoadState();
-    assert.match(storePage.url(), /\/site\/store\.html$/);
+    assert.match(storePage.url(), /\/site\/store\.html\?id=net\.auralume$/);
     await prompt.waitFor({ state: 'detached' });
   } finally {
     await newer.close();
