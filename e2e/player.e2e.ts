@@ -325,7 +325,14 @@ void test('a track plays, and the bar shows it', async () => {
   await bar.getByTestId('mini-player-artist').getByText('Elena Marsh').waitFor();
   const picture = await bar.getByTestId('mini-player-picture').locator('img').count();
   assert.ok(picture > 0, 'the bar shows the track picture');
-  await audioUntil(page, (a) => a.title === 'The Open Door', 'the media controls show the title');
+  // the media session is no part of the element: its title is waited for as page state
+  await page.waitForFunction(
+    () => navigator.mediaSession?.metadata?.title === 'The Open Door',
+    undefined,
+    {
+      timeout: GIVE_UP_MS,
+    },
+  );
 });
 
 void test('pause and resume from the bar, and the slider seeks and plays', async () => {
