@@ -117,6 +117,54 @@ for (const [entry, title] of [
   });
 }
 
+void test('settings: each check box looks as it is read', async () => {
+  const { page } = app;
+  await fromSideMenu(page, 'Settings');
+  await titled(page, 'Settings');
+  await page.getByRole('checkbox', { name: 'Talks', exact: true }).waitFor();
+  const boxes = await page.getByTestId(/^channel-\d+$/).evaluateAll((cards) =>
+    cards.map((card) => {
+      const index = card.getAttribute('data-testid')?.replace('channel-', '') ?? '';
+      const box = card.querySelector(`[data-testid="channel-box-${index}"]`);
+      if (!box) return { name: card.getAttribute('aria-label'), box: false };
+      const style = getComputedStyle(box);
+      // rgba(…, 0) or "transparent": nothing painted inside the border
+      const fill = style.backgroundColor;
+      const empty = fill === 'transparent' || /,\s*0\)$/.test(fill);
+      return {
+        name: card.getAttribute('aria-label'),
+        box: true,
+        checked: card.getAttribute('aria-checked') === 'true',
+        disabled: card.getAttribute('aria-disabled') === 'true',
+        filled: !empty,
+        outlined: parseFloat(style.borderTopWidth) > 0 && style.borderTopStyle !== 'none',
+        tick: box.querySelector(`[data-testid="channel-tick-${index}"]`) !== null,
+        dimmed: Number(style.opacity) < 1,
+        hidden: box.getAttribute('aria-hidden') === 'true',
+      };
+    }),
+  );
+  // The demo member: two fixed channels, Talks chosen, the rest not.
+  assert.deepEqual(
+    boxes.map((b) => [b.name, b.checked, b.disabled]),
+    [
+      ['Announcements', true, true],
+      ['Daily Prayers', true, true],
+      ['Talks', true, false],
+      ['Music', false, false],
+      ['Retreats & Events', false, false],
+    ],
+  );
+  for (const b of boxes) {
+    assert.ok(b.box, `${b.name}: a check box is shown`);
+    assert.deepEqual(
+      { filled: b.filled, tick: b.tick, outlined: b.outlined, dimmed: b.dimmed, hidden: b.hidden },
+      { filled: b.checked, tick: b.checked, outlined: true, dimmed: b.disabled, hidden: true },
+      `${b.name}: ticked is filled with a tick, unticked an outline, fixed dimmed`,
+    );
+  }
+});
+
 void test('logout', async () => {
   const { page, context } = app;
   // The logout screen hands over to the login screen at once, before it even finishes sliding in:

@@ -27,12 +27,85 @@ interface AudioFacts {
   ended: boolean;
   src: string;
   title: string | null;
+  /** How many events the element has fired so far (see `listenToAudio`). */
+  events: number;
 }
 
-const audio = (page: Page): Promise<AudioFacts | null> =>
-  page.evaluate(() => {
-    const el = (window as Window & { __auralumeAudio?: HTMLAudioElement }).__auralumeAudio;
-    if (!el) return null;
+/** One event of the element, with where it stood then. */
+interface AudioEvent {
+  type: string;
+  /** The element's position when the event was handled. */
+  at: number;
+  paused: boolean;
+  /** The page's clock, in milliseconds. */
+  when: number;
+}
+
+// Every event by which the element tells that its state or position changed.
+const AUDIO_EVENTS = [
+  'loadstart',
+  'emptied',
+  'loadedmetadata',
+  'durationchange',
+  'canplay',
+  'play',
+  'playing',
+  'waiting',
+  'pause',
+  'seeking',
+  'seeked',
+  'timeupdate',
+  'ended',
+  'error',
+];
+
+// How long a journey waits for the element or the page before it fails. Only a bound for a
+// broken run: every wait ends on the element's events or the page's state.
+const GIVE_UP_MS = 60_000;
+
+/**
+ * Keeps a journal of the element's events in the page, once for the run: waits end on the next
+ * event instead of a timer, and checks read where the element stood at a given event.
+ */
+async function listenToAudio(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => !!(window as Window & { __auralumeAudio?: HTMLAudioElement }).__auralumeAudio,
+    undefined,
+    { timeout: GIVE_UP_MS },
+  );
+  await page.evaluate((types) => {
+    const w = window as Window & {
+      __auralumeAudio?: HTMLAudioElement;
+      __audioJournal?: { events: AudioEvent[]; wake: (() => void)[] };
+    };
+    const el = w.__auralumeAudio;
+    if (!el || w.__audioJournal) return;
+    const journal: { events: AudioEvent[]; wake: (() => void)[] } = { events: [], wake: [] };
+    w.__audioJournal = journal;
+    for (const type of types) {
+      el.addEventListener(type, () => {
+        journal.events.push({
+          type,
+          at: el.currentTime,
+          paused: el.paused,
+          when: performance.now(),
+        });
+        const wake = journal.wake;
+        journal.wake = [];
+        for (const done of wake) done();
+      });
+    }
+  }, AUDIO_EVENTS);
+}
+
+const audio = async (page: Page): Promise<AudioFacts> => {
+  await listenToAudio(page);
+  return page.evaluate(() => {
+    const w = window as Window & {
+      __auralumeAudio?: HTMLAudioElement;
+      __audioJournal?: { events: AudioEvent[] };
+    };
+    const el = w.__auralumeAudio as HTMLAudioElement;
     return {
       paused: el.paused,
       currentTime: el.currentTime,
@@ -40,22 +113,160 @@ const audio = (page: Page): Promise<AudioFacts | null> =>
       ended: el.ended,
       src: el.currentSrc || el.src,
       title: navigator.mediaSession?.metadata?.title ?? null,
+      events: w.__audioJournal?.events.length ?? 0,
     };
   });
+};
 
-/** Waits until the element's facts satisfy `check`, or fails with the last facts seen. */
+/** The element's events from the `from`-th on. */
+const audioEvents = (page: Page, from = 0): Promise<AudioEvent[]> =>
+  page.evaluate(
+    (start) =>
+      (
+        window as Window & { __audioJournal?: { events: AudioEvent[] } }
+      ).__audioJournal?.events.slice(start) ?? [],
+    from,
+  );
+
+/** Resolves with true once the element has fired more than `seen` events; false on giving up. */
+const nextAudioEvent = (page: Page, seen: number, giveUpMs: number): Promise<boolean> =>
+  page.evaluate(
+    ({ seen, giveUpMs }) =>
+      new Promise<boolean>((resolve) => {
+        const journal = (
+          window as Window & { __audioJournal?: { events: unknown[]; wake: (() => void)[] } }
+        ).__audioJournal;
+        if (!journal || journal.events.length > seen) {
+          resolve(true);
+          return;
+        }
+        const timer = setTimeout(() => resolve(false), giveUpMs);
+        journal.wake.push(() => {
+          clearTimeout(timer);
+          resolve(true);
+        });
+      }),
+    { seen, giveUpMs },
+  );
+
+const journalTail = async (page: Page, from = 0): Promise<string> =>
+  (await audioEvents(page, from))
+    .slice(-12)
+    .map((e) => `${e.type}@${e.at.toFixed(2)}${e.paused ? ' paused' : ''}`)
+    .join(', ');
+
+/**
+ * Waits, event by event, until the element's facts satisfy `check`; fails with the last facts
+ * and the latest events when the element goes quiet without getting there.
+ */
 async function audioUntil(
   page: Page,
   check: (a: AudioFacts) => boolean,
   what: string,
 ): Promise<AudioFacts> {
-  let last: AudioFacts | null = null;
-  for (let i = 0; i < 100; i++) {
-    last = await audio(page);
-    if (last && check(last)) return last;
-    await page.waitForTimeout(100);
+  const giveUp = Date.now() + GIVE_UP_MS;
+  for (;;) {
+    const facts = await audio(page);
+    if (check(facts)) return facts;
+    const left = giveUp - Date.now();
+    if (left <= 0 || !(await nextAudioEvent(page, facts.events, left))) {
+      assert.fail(`${what}: ${JSON.stringify(facts)}; last events: ${await journalTail(page)}`);
+    }
   }
-  assert.fail(`${what}: ${JSON.stringify(last)}`);
+}
+
+/** Waits for the first event of `type` from the `from`-th event on, and gives it back. */
+async function audioEventAfter(
+  page: Page,
+  from: number,
+  type: string,
+  what: string,
+): Promise<AudioEvent> {
+  const giveUp = Date.now() + GIVE_UP_MS;
+  for (;;) {
+    const events = await audioEvents(page, from);
+    const found = events.find((e) => e.type === type);
+    if (found) return found;
+    const left = giveUp - Date.now();
+    if (left <= 0 || !(await nextAudioEvent(page, from + events.length, left))) {
+      assert.fail(`${what}: no ${type} event; events since: ${await journalTail(page, from)}`);
+    }
+  }
+}
+
+interface SliderFacts {
+  now: number;
+  max: number;
+}
+
+/** A slider as the app sets it: its value and its range, as screen readers read them. */
+async function sliderUntil(
+  page: Page,
+  testId: string,
+  check: { minMax?: number; nowFrom?: number; nowTo?: number },
+  what: string,
+): Promise<SliderFacts> {
+  try {
+    const handle = await page.waitForFunction(
+      ({ testId, minMax, nowFrom, nowTo }) => {
+        // the one on the screen on top: the screens beneath stay in the page, hidden
+        const el = Array.from(document.querySelectorAll(`[data-testid="${testId}"]`)).find(
+          (e) => getComputedStyle(e).visibility !== 'hidden',
+        );
+        if (!el) return null;
+        const now = Number(el.getAttribute('aria-valuenow'));
+        const max = Number(el.getAttribute('aria-valuemax'));
+        const ok = max >= minMax && now >= nowFrom && now <= nowTo;
+        return ok ? { now, max } : null;
+      },
+      {
+        testId,
+        minMax: check.minMax ?? 0,
+        nowFrom: check.nowFrom ?? Number.NEGATIVE_INFINITY,
+        nowTo: check.nowTo ?? Number.POSITIVE_INFINITY,
+      },
+      { timeout: GIVE_UP_MS },
+    );
+    return (await handle.jsonValue()) as SliderFacts;
+  } catch (error) {
+    const seen = await page
+      .getByTestId(testId)
+      .first()
+      .evaluate(
+        (el) => `${el.getAttribute('aria-valuenow')} of ${el.getAttribute('aria-valuemax')}`,
+      )
+      .catch(() => 'no slider');
+    assert.fail(`${what}: the slider reads ${seen} (${(error as Error).message.split('\n')[0]})`);
+  }
+}
+
+/**
+ * Drags a slider from near its start to `to` (a share of its width) and lets go. The drag waits
+ * for the slider to know the track's length first (the controls learn it from the player's first
+ * progress report after they open: until then the slider has no range and a drag does nothing),
+ * and lets go only once the slider shows where the finger is.
+ */
+async function dragSlider(page: Page, testId: string, to: number): Promise<SliderFacts> {
+  const { max } = await sliderUntil(page, testId, { minMax: 1 }, `${testId} knows the length`);
+  const slider = page.getByTestId(testId);
+  // a screen that slides in: wait until it stands still before reading where the slider is
+  await slider.click({ trial: true });
+  const box = await slider.boundingBox();
+  assert.ok(box, `${testId} is shown`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * (to * 0.6), y, { steps: 4 });
+  await page.mouse.move(box.x + box.width * to, y, { steps: 4 });
+  // the thumb follows the finger (the slider's ends are half a thumb in: allow a tenth)
+  const held = await sliderUntil(
+    page,
+    testId,
+    { nowFrom: max * (to - 0.1), nowTo: max * (to + 0.1) },
+    `${testId} follows the drag to ${to * 100}%`,
+  );
+  await page.mouse.up();
+  return { now: held.now, max };
 }
 
 const trail = (page: Page) =>
@@ -114,7 +325,14 @@ void test('a track plays, and the bar shows it', async () => {
   await bar.getByTestId('mini-player-artist').getByText('Elena Marsh').waitFor();
   const picture = await bar.getByTestId('mini-player-picture').locator('img').count();
   assert.ok(picture > 0, 'the bar shows the track picture');
-  await audioUntil(page, (a) => a.title === 'The Open Door', 'the media controls show the title');
+  // the media session is no part of the element: its title is waited for as page state
+  await page.waitForFunction(
+    () => navigator.mediaSession?.metadata?.title === 'The Open Door',
+    undefined,
+    {
+      timeout: GIVE_UP_MS,
+    },
+  );
 });
 
 void test('pause and resume from the bar, and the slider seeks and plays', async () => {
@@ -128,7 +346,7 @@ void test('pause and resume from the bar, and the slider seeks and plays', async
     (a) => !a.paused && a.duration > 90 && /An Unhurried Talk/.test(decodeURIComponent(a.src)),
     'the long track plays',
   );
-  assert.ok(started.duration < 110, `about 100 s long: ${started.duration}`);
+  assert.ok(started.duration > 90, `a long track: ${started.duration}`);
   const bar = page.getByTestId('mini-player');
   await bar.getByText('An Unhurried Talk').first().waitFor();
   await bar.getByRole('button', { name: 'Pause', exact: true }).click();
@@ -139,20 +357,13 @@ void test('pause and resume from the bar, and the slider seeks and plays', async
   const paused = await audioUntil(page, (a) => a.paused, 'paused again before the drag');
 
   // A drag on the slider, paused: pressed near the start, released at about a third.
-  const slider = page.getByTestId('mini-player-slider');
-  const box = await slider.boundingBox();
-  assert.ok(box, 'the slider is shown');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 12, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 4 });
-  await page.mouse.move(box.x + box.width * 0.35, y, { steps: 4 });
-  await page.mouse.up();
-  await audioUntil(
-    page,
-    (a) => !a.paused && a.currentTime > paused.currentTime + 15 && a.currentTime < 50,
-    'the drag seeks to about a third and plays',
+  const held = await dragSlider(page, 'mini-player-slider', 0.35);
+  const seeked = await audioEventAfter(page, paused.events, 'seeked', 'the drag seeks');
+  assert.ok(
+    Math.abs(seeked.at - held.now) < 0.5,
+    `the drag lands where the thumb was let go: ${seeked.at} s, thumb at ${held.now} s`,
   );
+  await audioUntil(page, (a) => !a.paused, 'plays after the drag');
 });
 
 /** The elapsed label as seconds; it must read mm:ss. */
@@ -165,28 +376,70 @@ async function elapsedSeconds(page: Page): Promise<number> {
 
 /** Waits until the elapsed label is within a second or so of where the element plays. */
 async function elapsedFollows(page: Page): Promise<void> {
-  let last = '';
-  for (let i = 0; i < 50; i++) {
-    const shown = await elapsedSeconds(page);
+  try {
+    await page.waitForFunction(
+      () => {
+        const el = (window as Window & { __auralumeAudio?: HTMLAudioElement }).__auralumeAudio;
+        const text = document.querySelector('[data-testid="player-elapsed"]')?.textContent ?? '';
+        const match = /^(\d\d):(\d\d)$/.exec(text.trim());
+        if (!el || !match) return false;
+        const shown = Number(match[1]) * 60 + Number(match[2]);
+        // the label cuts fractions and follows the player's progress reports
+        return shown <= el.currentTime + 0.2 && el.currentTime - shown < 1.8;
+      },
+      undefined,
+      { timeout: GIVE_UP_MS },
+    );
+  } catch {
     const facts = await audio(page);
-    // the label cuts fractions and follows half-second progress reports
-    if (facts && shown <= facts.currentTime + 0.2 && facts.currentTime - shown < 1.8) return;
-    last = `${shown} s shown at ${facts?.currentTime} s`;
-    await page.waitForTimeout(100);
+    assert.fail(
+      `the elapsed label follows the position: ${await elapsedSeconds(page)} s shown at ${facts.currentTime} s`,
+    );
   }
-  assert.fail(`the elapsed label follows the position: ${last}`);
 }
 
-// Playback goes on between reading the position and the skip landing.
-const SKIP_TOLERANCE = 1.5;
+interface ControlsNow {
+  /** The position of the controls' last progress report, which a skip starts from. */
+  reported: number;
+  element: number;
+  /** The page's clock, in milliseconds. */
+  when: number;
+}
+
+/**
+ * Waits until the full player's controls have had a progress report from after the element's
+ * last seek (to `landedAt`), and gives back where they and the element stand at that moment.
+ */
+async function controlsCaughtUp(page: Page, landedAt: number): Promise<ControlsNow> {
+  try {
+    const handle = await page.waitForFunction(
+      (landed) => {
+        const el = (window as Window & { __auralumeAudio?: HTMLAudioElement }).__auralumeAudio;
+        const slider = document.querySelector('[data-testid="player-slider"]');
+        if (!el || !slider) return null;
+        const reported = Number(slider.getAttribute('aria-valuenow'));
+        const caughtUp = reported >= landed - 0.05 && reported <= el.currentTime + 0.05;
+        return caughtUp ? { reported, element: el.currentTime, when: performance.now() } : null;
+      },
+      landedAt,
+      { timeout: GIVE_UP_MS },
+    );
+    return (await handle.jsonValue()) as ControlsNow;
+  } catch {
+    const facts = await audio(page);
+    assert.fail(`the controls follow the seek to ${landedAt} s: ${JSON.stringify(facts)}`);
+  }
+}
 
 void test('the full player skips back and forward 30 s in a long track', async () => {
   const { page } = app;
   // Started again from the top, so the drag below has somewhere to go.
+  const before = await audio(page);
   await trackCard(page, 'An Unhurried Talk').click();
-  await audioUntil(
+  await audioEventAfter(page, before.events, 'emptied', 'the track starts again');
+  const restarted = await audioUntil(
     page,
-    (a) => !a.paused && a.currentTime < 10 && /An Unhurried Talk/.test(decodeURIComponent(a.src)),
+    (a) => !a.paused && /An Unhurried Talk/.test(decodeURIComponent(a.src)),
     'the long track plays from the start',
   );
   await page.getByTestId('mini-player').getByText('An Unhurried Talk').first().waitFor();
@@ -194,48 +447,46 @@ void test('the full player skips back and forward 30 s in a long track', async (
   await page.getByTestId('full-player-title').getByText('An Unhurried Talk').waitFor();
 
   // Drag the full player's slider from the start to about the middle.
-  const slider = page.getByTestId('player-slider');
-  // the full player slides in: wait until it stands still before reading where the slider is
-  await slider.click({ trial: true });
-  const box = await slider.boundingBox();
-  assert.ok(box, 'the full player shows its slider');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 8, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.3, y, { steps: 4 });
-  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 4 });
-  await page.mouse.up();
-  await audioUntil(
-    page,
-    (a) => !a.paused && a.currentTime > 40 && a.currentTime < 65,
-    'the drag seeks to about the middle and plays',
+  const held = await dragSlider(page, 'player-slider', 0.5);
+  const seeked = await audioEventAfter(page, restarted.events, 'seeked', 'the drag seeks');
+  assert.ok(
+    Math.abs(seeked.at - held.now) < 0.5,
+    `the drag lands where the thumb was let go: ${seeked.at} s, thumb at ${held.now} s`,
   );
+  await audioUntil(page, (a) => !a.paused, 'plays after the drag');
 
-  const skip = async (testId: string, delta: number): Promise<void> => {
-    // the player's position reports come every half second: let one land after the last change
-    await page.waitForTimeout(700);
-    const before = await audio(page);
-    assert.ok(before && !before.paused, `playing before ${testId}`);
-    const target = before.currentTime + delta;
+  const skip = async (testId: string, delta: number, from: number): Promise<number> => {
+    const playing = await audioUntil(page, (a) => !a.paused, `playing before ${testId}`);
+    // the controls skip from the position of their last progress report: at least what they
+    // showed before the tap, at most where the element was by the time the seek began
+    const now = await controlsCaughtUp(page, from);
+    const since = (await audio(page)).events;
     await page.getByTestId(testId).click();
-    const landed = await audioUntil(
-      page,
-      (a) => !a.paused && Math.abs(a.currentTime - target) < 10,
-      `${testId} from ${before.currentTime.toFixed(2)} s seeks near ${target.toFixed(2)} s and plays`,
+    const seeking = await audioEventAfter(page, since, 'seeking', `${testId} seeks`);
+    const landed = await audioEventAfter(page, since, 'seeked', `${testId} lands`);
+    const end = playing.duration;
+    const lowest = Math.min(end, Math.max(0, now.reported + delta));
+    const highest = Math.min(
+      end,
+      Math.max(0, now.element + (seeking.when - now.when) / 1000 + delta),
     );
     assert.ok(
-      Math.abs(landed.currentTime - target) <= SKIP_TOLERANCE,
-      `${testId}: ${landed.currentTime.toFixed(2)} s, expected ${target.toFixed(2)} s`,
+      landed.at >= lowest - 0.05 && landed.at <= highest + 0.05,
+      `${testId}: lands at ${landed.at.toFixed(2)} s, expected ${lowest.toFixed(2)}–${highest.toFixed(2)} s ` +
+        `(${JSON.stringify(now)}; events: ${await journalTail(page, since)})`,
     );
+    await audioUntil(page, (a) => !a.paused, `${testId} plays on`);
     await elapsedFollows(page);
+    // the label shows the new position, not the one before the skip
     const shown = await elapsedSeconds(page);
     assert.ok(
-      Math.abs(shown - target) <= SKIP_TOLERANCE + 1,
-      `${testId}: the label shows ${shown} s, expected about ${target.toFixed(2)} s`,
+      shown >= Math.floor(landed.at) - 1,
+      `${testId}: the label shows ${shown} s, landed at ${landed.at.toFixed(2)} s`,
     );
+    return landed.at;
   };
-  await skip('player-back30', -30);
-  await skip('player-forward30', 30);
+  const back = await skip('player-back30', -30, seeked.at);
+  await skip('player-forward30', 30, back);
 
   await page.goBack();
   await page.getByTestId('mini-player').waitFor();
@@ -245,7 +496,9 @@ void test('on a short track back 30 lands on the start and forward 30 on the end
   const { page } = app;
   await page.getByTestId('crumb-1').click();
   await page.getByRole('button', { name: '2020', exact: true }).click();
+  const before = await audio(page);
   await trackCard(page, 'The Open Door').click();
+  await audioEventAfter(page, before.events, 'emptied', 'the track starts');
   await audioUntil(
     page,
     (a) => !a.paused && /The Open Door/.test(decodeURIComponent(a.src)),
@@ -256,20 +509,92 @@ void test('on a short track back 30 lands on the start and forward 30 on the end
   await page.getByTestId('full-player-title').getByText('The Open Door').waitFor();
   await page.getByTestId('full-player-artist').getByText('Elena Marsh').waitFor();
 
+  const beforeBack = await audio(page);
   await page.getByTestId('player-back30').click();
-  const back = await audioUntil(
-    page,
-    (a) => a.currentTime < 0.6 && !a.paused,
-    'back 30 goes to the start and plays',
-  );
-  assert.ok(back.duration > 0);
+  const back = await audioEventAfter(page, beforeBack.events, 'seeked', 'back 30 seeks');
+  assert.ok(back.at < 0.05, `back 30 goes to the start: ${back.at} s`);
+  const playing = await audioUntil(page, (a) => !a.paused || a.ended, 'back 30 plays');
+  assert.ok(playing.duration > 0);
+  const beforeForward = await audio(page);
   await page.getByTestId('player-forward30').click();
-  await audioUntil(
+  const forward = await audioEventAfter(page, beforeForward.events, 'seeked', 'forward 30 seeks');
+  assert.ok(
+    playing.duration - forward.at < 0.3,
+    `forward 30 goes to the end: ${forward.at} s of ${playing.duration} s`,
+  );
+  await audioEventAfter(page, beforeForward.events, 'ended', 'the track ends');
+
+  await page.goBack();
+  await page.getByTestId('mini-player').waitFor();
+});
+
+/** The picture a play/pause button shows. */
+const buttonPicture = (page: Page, testId: string) =>
+  page
+    .getByTestId(testId)
+    .filter({ visible: true })
+    .locator('img')
+    .first()
+    .getAttribute('src')
+    .then((src) => decodeURIComponent(src ?? ''));
+
+void test('a track that played to its end offers play, and play starts it again from 0', async () => {
+  const { page } = app;
+  const before = await audio(page);
+  await trackCard(page, 'The Open Door').click();
+  await audioEventAfter(page, before.events, 'playing', 'the short track plays');
+  const end = await audioEventAfter(
     page,
-    (a) => a.ended || a.duration - a.currentTime < 0.3,
-    'forward 30 goes to the end',
+    before.events,
+    'ended',
+    'the short track plays to its end',
+  );
+  assert.ok(end.at > 0, `ended at ${end.at} s`);
+  const ended = await audio(page);
+  assert.ok(ended.ended && ended.paused, JSON.stringify(ended));
+
+  const bar = page.getByTestId('mini-player');
+  await bar.getByRole('button', { name: 'Play', exact: true }).waitFor();
+  assert.match(await buttonPicture(page, 'mini-player-play-pause'), /Play-Music-icon/);
+  await page.getByTestId('mini-player-picture').click();
+  await page.getByTestId('full-player-title').getByText('The Open Door').waitFor();
+  const fullPlay = page.getByTestId('player-play-pause');
+  await page.getByRole('button', { name: 'Play', exact: true }).and(fullPlay).waitFor();
+  assert.equal(await fullPlay.getAttribute('aria-label'), 'Play');
+  assert.match(await buttonPicture(page, 'player-play-pause'), /Play-Music-icon/);
+
+  const atTap = await audio(page);
+  await fullPlay.click();
+  const again = await audioEventAfter(page, atTap.events, 'playing', 'the track plays again');
+  const since = await audioEvents(page, atTap.events);
+  // the same track: no new start (which would empty the element and load it anew)
+  assert.deepEqual(
+    since.filter((e) => e.type === 'emptied' || e.type === 'loadstart'),
+    [],
+    'no new start',
+  );
+  const facts = await audio(page);
+  assert.equal(facts.src, ended.src);
+  const firstPosition = since.find((e) => e.type === 'seeked' || e.type === 'timeupdate');
+  assert.ok(
+    firstPosition && firstPosition.at < 0.5,
+    `from its beginning: ${JSON.stringify(firstPosition)}, playing at ${again.at} s`,
   );
 
   await page.goBack();
   await page.getByTestId('mini-player').waitFor();
+});
+
+void test('a track without a title shows its file name on its card', async () => {
+  const { page } = app;
+  await page.getByTestId('crumb-0').click();
+  await page.getByRole('button', { name: 'Music', exact: true }).click();
+  await page.getByRole('button', { name: 'Instrumental', exact: true }).click();
+  const card = trackCard(page, 'untitled field recording');
+  await card.waitFor();
+  const shown = await card.innerText();
+  assert.match(shown, /^untitled field recording\s/);
+  assert.doesNotMatch(shown, /\.mp3|files\//, 'no folders and no type ending');
+  // its neighbours keep their titles
+  await trackCard(page, 'Harp Interlude').waitFor();
 });

@@ -80,13 +80,27 @@ test('an empty folder shows the No contents card', async () => {
   expect(screen.getByText('No contents')).toBeTruthy();
 });
 
-test('a track card without a title tag is named by its file title, or as Play', async () => {
+test('a track card without a title shows its file name, and is named by what it shows', async () => {
   await show(1, [
-    { type: 'file', path: 'files/c.mp3', tags: {}, filename: 'Untagged Chant', imageurl: '' },
-    { type: 'file', path: 'files/d.mp3', imageurl: '' },
+    {
+      type: 'file',
+      path: 'files/Music/Instrumental/untitled field recording.mp3',
+      tags: 0,
+      filename: 'untitled field recording',
+      imageurl: '',
+      file_size: '16.0 KB',
+      play_time: '00:03',
+    },
+    { type: 'file', path: 'files/c.mp3', tags: { title: '  ' }, imageurl: '' },
+    { type: 'file', path: '', imageurl: '' },
   ]);
-  expect(screen.getByTestId('track-card-0').props.accessibilityLabel).toBe('Untagged Chant');
-  expect(screen.getByTestId('track-card-1').props.accessibilityLabel).toBe('Play');
+  const untitled = screen.getByTestId('track-card-0');
+  expect(within(untitled).getByText('untitled field recording')).toBeTruthy();
+  expect(untitled.props.accessibilityLabel).toBe('untitled field recording, 16.0 KB 00:03');
+  // A title of blanks shows as much as none.
+  expect(within(screen.getByTestId('track-card-1')).getByText('c')).toBeTruthy();
+  // Nothing to show at all: the card is still named.
+  expect(screen.getByTestId('track-card-2').props.accessibilityLabel).toBe('Play');
 });
 
 test('odd size and time fields show nothing instead of breaking the card', async () => {

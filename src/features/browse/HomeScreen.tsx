@@ -10,7 +10,7 @@ import { ListScreen } from '../../ui/views/ListScreen';
 import { TrackCard } from '../../ui/views/TrackCard';
 import { DownloadChoiceDialog, DownloadProgress } from '../offline/DownloadChoiceDialog';
 import { MiniPlayerBar } from '../player/MiniPlayerBar';
-import { HomeModel, isTrack, showsDownload, type Crumb } from './homeModel';
+import { cardTitleOf, HomeModel, isTrack, showsDownload, type Crumb } from './homeModel';
 
 /** The archive as a folder tree, one folder at a time. */
 export function HomeScreen() {
@@ -23,7 +23,7 @@ export function HomeScreen() {
         <TrackCard
           track={item}
           index={index}
-          title={item.title}
+          title={cardTitleOf(item)}
           details={[`${item.file_size} ${item.play_time}`]}
           picture={item.imageurl}
           fallbackName={item.filename}

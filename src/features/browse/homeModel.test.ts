@@ -4,7 +4,7 @@ import { readCatalogueEntry } from '../../api/tracks';
 import { screenSpec } from '../../app/screens';
 import { FakeNav } from '../../ui/testing/fakeNav';
 import { fakeServices } from '../../ui/testing/fakeServices';
-import { HomeModel, trailTo, type Crumb } from './homeModel';
+import { cardTitleOf, HomeModel, trailTo, type Crumb } from './homeModel';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -353,3 +353,24 @@ async function openAnswered(s: ReturnType<typeof setup>, entry: CatalogueEntry, 
   s.http.respond('scan.php', answer);
   await flush();
 }
+
+describe('the title a track card shows', () => {
+  const entry = (path: string, tags: unknown) => wire({ type: 'file', path, tags });
+  test.each([
+    ['the tags title, whatever the file is called', 'files/x/a.mp3', { title: 'Dawn' }, 'Dawn'],
+    [
+      'no tags: the file name, no folders, no type ending',
+      'files/Music/field rec.mp3',
+      0,
+      'field rec',
+    ],
+    ['a title of blanks counts as none', 'files/x/Chant.ogg', { title: ' ' }, 'Chant'],
+    ['a dot inside the name is kept', 'files/x/Talk v1.5', 0, 'Talk v1.5'],
+    ['only the last ending goes', 'files/x/notes.tar.mp3', 0, 'notes.tar'],
+    ['a name that is only an ending is kept whole', 'files/x/.mp3', 0, '.mp3'],
+    ['runs of slashes and a trailing one', 'files//x//Morning.m4a/', 0, 'Morning'],
+    ['no path: nothing to show', '', 0, ''],
+  ])('%s', (_case, path, tags, shown) => {
+    expect(cardTitleOf(entry(path, tags))).toBe(shown);
+  });
+});

@@ -1,6 +1,7 @@
 import { field, looseEquals, textOf } from '../../api/decode';
 import type { CatalogueEntry } from '../../api/records';
 import { scanApi, type ScanAnswer } from '../../api/scan';
+import { lastSegment } from '../../api/ServerApi';
 import type { Settings } from '../../api/settings';
 import type { BackButton } from '../../platform/backButton/types';
 import type { Http } from '../../platform/http/types';
@@ -54,6 +55,22 @@ export const isTrack = (entry: CatalogueEntry): boolean => entry.type === 'file'
 
 /** The download icon shows for a member whose `download` is 1, as number or text. */
 export const showsDownload = (udownloadstatus: string): boolean => looseEquals(udownloadstatus, 1);
+
+/** An audio file's type ending (".mp3", ".m4a", ".opus"): letters first, so "Talk v1.5" keeps its ".5". */
+const AUDIO_ENDING = /\.[a-z][a-z0-9]{1,4}$/i;
+
+/**
+ * What a track card shows as its title: the tags' title, else the file name from the entry's path
+ * without its folders and without its type ending, which every track of the archive shares and so
+ * tells a member nothing (the server's own file titles drop it too). A name that is only an ending
+ * is kept whole. Only what is shown changes: downloads still go by the tags' title.
+ */
+export function cardTitleOf(entry: CatalogueEntry): string {
+  if (entry.title.trim() !== '') return entry.title;
+  const name = lastSegment(entry.path);
+  const stem = name.replace(AUDIO_ENDING, '');
+  return stem.trim() !== '' ? stem : name;
+}
 
 /**
  * The trail to a track's folder from its file path: the top, then one crumb per folder between

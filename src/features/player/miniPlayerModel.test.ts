@@ -158,6 +158,41 @@ describe.each([
     expect(audio.state).toBe('playing');
   });
 
+  test('a track played to its end offers play, and a tap plays the same track again from 0', async () => {
+    const audio = playerWithTrack('playing');
+    const model = make(audio);
+    model.start();
+    audio.emitProgress(299, 300);
+    await flush();
+    expect(model.state.paused).toBe(false);
+
+    audio.runToEnd();
+    await flush();
+    expect(model.state).toMatchObject({ paused: true, position: 300 });
+    expect(sliderValue(model.state)).toBe(300);
+
+    await model.togglePlay();
+    await flush();
+    expect(model.state.paused).toBe(false);
+    expect(audio.state).toBe('playing');
+    expect(audio.position).toBe(0);
+    // The same track, not a new start.
+    expect(audio.queue.map((t) => t.id)).toEqual(['trackId']);
+    expect(audio.calls.filter((c) => c.method === 'reset' || c.method === 'add')).toEqual([]);
+    audio.emitProgress();
+    await flush();
+    expect([elapsedText(model.state), model.state.paused]).toEqual(['00:00', false]);
+  });
+
+  test('shown after the track ended, it offers play at its first refresh', async () => {
+    const audio = playerWithTrack('playing');
+    audio.runToEnd();
+    const model = make(audio);
+    model.start();
+    await flush();
+    expect(model.state.paused).toBe(true);
+  });
+
   test('before the player knows the duration both labels read 00:00 and the range is empty', () => {
     const model = make(playerWithTrack('other'));
     expect([elapsedText(model.state), durationText(model.state), sliderMax(model.state)]).toEqual([

@@ -80,7 +80,12 @@ export class TransportModel<S extends TransportState> extends Model<S> {
     }
   }
 
-  /** The play/pause button: acts on what the player says now, and only when paused or playing. */
+  /**
+   * The play/pause button: acts on what the player says now, and only when paused or playing. A
+   * track that played to its end counts as paused, so the button offers play, and play starts
+   * the same track again from its beginning (the player's own rule, which the notification's
+   * play follows too).
+   */
   togglePlay = async (): Promise<void> => {
     const { audio, log } = this.deps;
     try {

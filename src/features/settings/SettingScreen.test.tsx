@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { LANG, USER_TOKEN } from '../../api/keys';
 import { screenSpec } from '../../app/screens';
 import { FakeNav } from '../../ui/testing/fakeNav';
@@ -16,7 +17,12 @@ interface Item {
   enabled: boolean;
 }
 
-async function show(kv: Record<string, string> = member) {
+const twoChannels = [
+  { id: 1, title: 'Announcements', cdefault: 'Y', selected: 1 },
+  { id: 3, title: 'Talks', cdefault: 'N', selected: '0' },
+];
+
+async function show(kv: Record<string, string> = member, channels: unknown[] = twoChannels) {
   const services = fakeServices(kv);
   render(
     <ScreenWrapper services={services} nav={new FakeNav()} spec={screenSpec('SettingScreen')}>
@@ -24,13 +30,7 @@ async function show(kv: Record<string, string> = member) {
     </ScreenWrapper>,
   );
   await flush();
-  services.http.respond('getsubscribe.php', {
-    status: 1,
-    channels: [
-      { id: 1, title: 'Announcements', cdefault: 'Y', selected: 1 },
-      { id: 3, title: 'Talks', cdefault: 'N', selected: '0' },
-    ],
-  });
+  services.http.respond('getsubscribe.php', { status: 1, channels });
   await flush();
   return services;
 }
@@ -74,4 +74,67 @@ test('channel cards: ticked and disabled as the server says; a tap sends the cho
   const request = services.http.respond('/subscribe.php', { status: '1' });
   expect(JSON.parse(request.body ?? '')).toEqual({ user_id: 7, channel_ids: '1,3' });
   await flush();
+});
+
+test('a ticked box is filled with a tick, an unticked one an outline; a fixed one is dimmed either way', async () => {
+  await show(member, [
+    { id: 1, title: 'Fixed on', cdefault: 'Y', selected: 1 },
+    { id: 2, title: 'Fixed off', cdefault: 'Y', selected: 0 },
+    { id: 3, title: 'Chosen', cdefault: 'N', selected: '1' },
+    { id: 4, title: 'Not chosen', cdefault: 'N', selected: '0' },
+  ]);
+  // The box only shows what the card says: screen readers skip it.
+  const hidden = { includeHiddenElements: true };
+  const look = (index: number) => {
+    const card = screen.getByTestId(`channel-${index}`);
+    const box = StyleSheet.flatten(screen.getByTestId(`channel-box-${index}`, hidden).props.style);
+    return {
+      name: card.props.accessibilityLabel,
+      spoken: {
+        checked: card.props.accessibilityState.checked,
+        disabled: card.props.accessibilityState.disabled,
+      },
+      filled: box.backgroundColor !== 'transparent',
+      tick: within(card).queryByTestId(`channel-tick-${index}`, hidden) !== null,
+      dimmed: (box.opacity ?? 1) < 1,
+    };
+  };
+  expect([0, 1, 2, 3].map(look)).toEqual([
+    {
+      name: 'Fixed on',
+      spoken: { checked: true, disabled: true },
+      filled: true,
+      tick: true,
+      dimmed: true,
+    },
+    {
+      name: 'Fixed off',
+      spoken: { checked: false, disabled: true },
+      filled: false,
+      tick: false,
+      dimmed: true,
+    },
+    {
+      name: 'Chosen',
+      spoken: { checked: true, disabled: false },
+      filled: true,
+      tick: true,
+      dimmed: false,
+    },
+    {
+      name: 'Not chosen',
+      spoken: { checked: false, disabled: false },
+      filled: false,
+      tick: false,
+      dimmed: false,
+    },
+  ]);
+
+  // A tap turns the look and the spoken state over together.
+  fireEvent.press(screen.getByTestId('channel-3'));
+  await flush();
+  expect(look(3)).toMatchObject({ spoken: { checked: true }, filled: true, tick: true });
+  fireEvent.press(screen.getByTestId('channel-2'));
+  await flush();
+  expect(look(2)).toMatchObject({ spoken: { checked: false }, filled: false, tick: false });
 });

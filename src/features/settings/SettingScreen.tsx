@@ -85,15 +85,41 @@ const ChannelCard = memo(function ChannelCard({
       style={[cardStyles.card, cardStyles.row]}
     >
       <Text style={[cardStyles.title, styles.channelTitle]}>{channel.title}</Text>
-      <AntDesign
-        testID={`channel-box-${index}`}
-        name={checked ? 'check-square' : 'border'}
-        size={24}
-        color={disabled ? colours.muted : colours.accent}
-      />
+      <CheckBox checked={checked} disabled={disabled} index={index} />
     </Pressable>
   );
 });
+
+/** White on the accent fill. */
+const TICK_COLOUR = '#ffffff';
+
+/**
+ * The usual check box: ticked is a filled box with a tick, unticked an empty outline; a fixed
+ * channel's box is dimmed either way. It only shows the card's state, which the card itself tells
+ * screen readers.
+ */
+function CheckBox({
+  checked,
+  disabled,
+  index,
+}: {
+  checked: boolean;
+  disabled: boolean;
+  index: number;
+}) {
+  return (
+    <View
+      testID={`channel-box-${index}`}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      style={[styles.box, checked && styles.boxChecked, disabled && styles.boxDisabled]}
+    >
+      {checked ? (
+        <AntDesign testID={`channel-tick-${index}`} name="check" size={18} color={TICK_COLOUR} />
+      ) : null}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   column: { padding: spacing.m, paddingBottom: spacing.xl },
@@ -116,4 +142,16 @@ const styles = StyleSheet.create({
     color: colours.panelText,
   },
   channelTitle: { flex: 1 },
+  box: {
+    width: 24,
+    height: 24,
+    borderRadius: 3,
+    borderWidth: 2,
+    borderColor: colours.accent,
+    backgroundColor: 'transparent',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxChecked: { backgroundColor: colours.accent },
+  boxDisabled: { opacity: 0.4 },
 });

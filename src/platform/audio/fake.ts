@@ -38,6 +38,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly calls: { method: string; args: unknown[] }[] = [];
   /** What adding a track leaves the player in before play is requested. */
   stateAfterAdd: PlayerState = 'other';
+  /** The track played to its end (see `runToEnd`). */
+  ended = false;
 
   private readonly held = new Map<Method, Deferred<void>[]>();
   private readonly failing = new Map<Method, unknown[]>();
@@ -90,6 +92,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   async reset(): Promise<void> {
     await this.enter('reset', [], () => {
       this.queue = [];
+      this.ended = false;
       this.state = 'other';
       this.position = 0;
       this.duration = 0;
@@ -99,6 +102,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   async add(track: QueuedTrack): Promise<void> {
     await this.enter('add', [track], () => {
       this.queue.push({ ...track });
+      this.ended = false;
       this.state = this.stateAfterAdd;
     });
   }
@@ -107,7 +111,11 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   async play(): Promise<void> {
     await this.enter('play', [], () => {
-      if (this.queue.length > 0) this.state = 'playing';
+      if (this.queue.length === 0) return;
+      // Like the adapters: an ended track starts again from its beginning.
+      if (this.ended) this.position = 0;
+      this.ended = false;
+      this.state = 'playing';
     });
   }
 
@@ -121,6 +129,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     await this.enter('seekTo', [seconds], () => {
       const end = this.duration > 0 ? this.duration : Number.POSITIVE_INFINITY;
       this.position = clamp(seconds, 0, end);
+      this.ended = false;
     });
   }
 
@@ -157,6 +166,13 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.position = position;
     this.duration = duration;
     this.progressListeners.emit({ position, duration });
+  }
+
+  /** The track plays on to its end: the adapters then report it paused, at the end. */
+  runToEnd(): void {
+    this.ended = true;
+    this.state = 'paused';
+    this.emitProgress(this.duration, this.duration);
   }
 
   /** A play or pause request from the notification. */

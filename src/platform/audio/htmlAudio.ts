@@ -174,6 +174,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   async play(): Promise<void> {
     const el = this.el;
     if (!el || !this.track || !el.getAttribute('src')) return;
+    // The element would go back to the start by itself; said here so no browser differs.
+    if (el.ended) el.currentTime = 0;
     // Not awaited to the end: on a slow stream playing starts long after the request.
     el.play().catch((error: unknown) => {
       log.debug('play was refused', error);
@@ -217,7 +219,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
     if (!el.paused) {
       return this.sawPlaying || el.readyState >= HAVE_FUTURE_DATA ? 'playing' : 'other';
     }
-    if (el.ended || el.readyState < HAVE_METADATA) return 'other';
+    // A track that ran to its end waits, paused, for play to start it again.
+    if (el.ended) return 'paused';
+    if (el.readyState < HAVE_METADATA) return 'other';
     return 'paused';
   }
 

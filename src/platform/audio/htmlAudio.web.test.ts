@@ -105,10 +105,10 @@ describe('player state', () => {
     ['paused with a loaded track', { paused: true, readyState: 4 }, false, 'paused'],
     ['other when paused before anything loaded', { paused: true, readyState: 0 }, false, 'other'],
     [
-      'other once the track ran to its end',
+      'paused once the track ran to its end',
       { paused: true, ended: true, readyState: 4 },
-      false,
-      'other',
+      true,
+      'paused',
     ],
   ] as const)('%s', async (_name, state, playingEvent, expected) => {
     const player = makePlayer();
@@ -142,6 +142,31 @@ describe('player state', () => {
     expect(await player.getState()).toBe('other');
     expect(session.metadata).toBeNull();
     expect(session.playbackState).toBe('none');
+  });
+
+  test('play after the end starts the track again from its beginning', async () => {
+    const player = makePlayer();
+    await player.add(track);
+    const el = element();
+    await player.play();
+    el.dispatchEvent(new Event('playing'));
+    el.currentTime = 120;
+    setElementState(el, { paused: true, ended: true, readyState: 4, duration: 120 });
+    el.dispatchEvent(new Event('ended'));
+    expect(session.playbackState).toBe('paused');
+    await player.play();
+    expect(el.currentTime).toBe(0);
+    expect(proto.play).toHaveBeenCalledTimes(2);
+  });
+
+  test('play while paused midway goes on from there', async () => {
+    const player = makePlayer();
+    await player.add(track);
+    const el = element();
+    el.currentTime = 42;
+    setElementState(el, { paused: true, ended: false, readyState: 4, duration: 120 });
+    await player.play();
+    expect(el.currentTime).toBe(42);
   });
 
   test('a refused play request does not reject', async () => {

@@ -10,6 +10,7 @@ import { Listeners } from '../../lib/listeners';
 import {
   clampSeek,
   hasSeek,
+  trackEnded,
   knownDuration,
   PROGRESS_MS,
   ProgressTicker,
@@ -24,6 +25,10 @@ let statusSubscription: { remove(): void } | null = null;
 let track: QueuedTrack | null = null;
 let setup: Promise<void> | null = null;
 let lockScreenOptions: AudioLockScreenOptions = {};
+/** The queued track played to its end; expo-audio then neither counts as loaded nor plays again. */
+let finished = false;
+/** Seeks under way: the position read meanwhile may still be the one before the seek. */
+let seeksUnderWay = 0;
 
 const progress = new ProgressTicker(() =>
   player ? progressOf(player.currentTime, player.duration) : progressOf(0, 0),
@@ -33,6 +38,8 @@ const remotePause = new Listeners();
 const remote = new RemoteCommandTracker();
 
 function onStatus(status: AudioStatus): void {
+  if (status.didJustFinish) finished = true;
+  else if (status.playing) finished = false;
   const request = remote.onStatus({
     playing: status.playing,
     finished: status.didJustFinish,
@@ -40,6 +47,12 @@ function onStatus(status: AudioStatus): void {
   });
   if (request === 'play') remotePlay.emit();
   if (request === 'pause') remotePause.emit();
+}
+
+/** At the end: told so by the player, or its position stands at a known end. */
+function atEnd(active: ExpoAudioPlayer): boolean {
+  if (active.playing || seeksUnderWay > 0) return false;
+  return finished || trackEnded(active.currentTime, active.duration);
 }
 
 function releasePlayer(): void {
@@ -97,6 +110,7 @@ export const audio: AudioPlayer = {
   async reset() {
     releasePlayer();
     track = null;
+    finished = false;
     remote.clear();
   },
 
@@ -104,6 +118,7 @@ export const audio: AudioPlayer = {
     // A bare path is a local file: expo-audio turns it into a file address itself.
     const source = { uri: next.url };
     remote.clear();
+    finished = false;
     if (player) {
       player.replace(source);
     } else {
@@ -119,8 +134,21 @@ export const audio: AudioPlayer = {
 
   async play() {
     if (!player) return;
-    remote.ownCall(true, player.playing);
-    player.play();
+    const active = player;
+    const queued = track;
+    remote.ownCall(true, active.playing);
+    if (queued && atEnd(active)) {
+      // An ended player ignores play until it is moved off its end.
+      finished = false;
+      try {
+        await active.seekTo(0);
+      } catch (error) {
+        log.debug('seek to the start failed', error);
+      }
+      // A reset or another track came meanwhile: this play is not theirs.
+      if (player !== active || track !== queued) return;
+    }
+    active.play();
   },
 
   async pause() {
@@ -131,16 +159,22 @@ export const audio: AudioPlayer = {
 
   async seekTo(seconds: number) {
     if (!player) return;
+    // Off the end; a seek onto it finishes the track again, and the player says so.
+    finished = false;
+    seeksUnderWay += 1;
     try {
       await player.seekTo(clampSeek(seconds, knownDuration(player.duration)));
     } catch (error) {
       log.debug('seek failed', error);
+    } finally {
+      seeksUnderWay -= 1;
     }
   },
 
   async getState(): Promise<PlayerState> {
     if (!player || !track) return 'other';
     if (player.playing) return 'playing';
+    if (atEnd(player)) return 'paused';
     if (player.isLoaded && !player.isBuffering) return 'paused';
     return 'other';
   },

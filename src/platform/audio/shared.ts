@@ -13,6 +13,12 @@ export function knownDuration(duration: number): number {
   return Number.isFinite(duration) && duration > 0 ? duration : 0;
 }
 
+/** The position stands at the end of a track whose length is known. */
+export function trackEnded(position: number, duration: number): boolean {
+  const end = knownDuration(duration);
+  return end > 0 && Number.isFinite(position) && position >= end;
+}
+
 export function progressOf(position: number, duration: number): Progress {
   return {
     position: Number.isFinite(position) && position > 0 ? position : 0,

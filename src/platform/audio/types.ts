@@ -39,6 +39,7 @@ export interface AudioPlayer {
   reset(): Promise<void>;
   /** Completes once the track is queued. */
   add(track: QueuedTrack): Promise<void>;
+  /** A track that has played to its end starts again from its beginning. */
   play(): Promise<void>;
   /**
    * Resolves once the queued track is heard (or cannot be: no track, an error, a pause), and at
@@ -49,6 +50,7 @@ export interface AudioPlayer {
   pause(): Promise<void>;
   /** Seconds; a target below 0 or past the end is clamped by the adapter, never an error. */
   seekTo(seconds: number): Promise<void>;
+  /** A track that has played to its end is paused (at its end), so that play is offered again. */
   getState(): Promise<PlayerState>;
   /** The id of the queued track, or null when none is queued. */
   getCurrentTrack(): Promise<string | null>;
