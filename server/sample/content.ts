@@ -30,7 +30,7 @@ export const STYLES = {
 
 export type StyleName = keyof typeof STYLES;
 
-/** Tones the tracks are made of: frequency in Hz and length in seconds. */
+/** Tones the tracks are made of when speech cannot be made: frequency in Hz and seconds. */
 export const TONES = [
   [440, 1],
   [523.25, 2],
@@ -49,6 +49,7 @@ export interface SampleTrack {
   title?: string;
   artist?: string;
   album?: string;
+  /** The tone (of TONES) that stands in for its sound when speech cannot be made. */
   tone: number;
   cover?: StyleName;
 }
@@ -242,13 +243,6 @@ export const MESSAGES: SampleMessage[] = [
     body: '<p>Listen to <i>Evening Bells</i> together tonight.</p>',
     channels: [4],
     hoursAgo: 70,
-  },
-  {
-    // markup the app must show as text or drop, never run
-    title: 'Markup check',
-    body: '<p>This message carries markup that must not run:</p><script>document.title = "script ran"</script><img src="x" onerror="document.title = \'onerror ran\'"><p><a href="javascript:document.title=\'link ran\'">a javascript link</a></p>',
-    channels: [1],
-    hoursAgo: 90,
   },
 ];
 

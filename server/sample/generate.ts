@@ -30,18 +30,46 @@ import {
 import { id3Tag } from './id3';
 import { encodeLongTone, encodeTone, PHRASE_SECONDS } from './mp3';
 import { pictureJpeg } from './picture';
+import { renderSounds } from './render';
+import { soundOf } from './scripts';
 
 export const SAMPLE_ARCHIVE = 'archive';
 export const SAMPLE_DB = 'auralume.db';
 const MARKER = 'sample.json';
 /** Raised whenever the sample's shape changes, so older data directories are written anew. */
-const SAMPLE_VERSION = 3;
+const SAMPLE_VERSION = 4;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const SCHEDULE_DAYS = 31;
 
 export interface SampleOptions {
   /** Entries of the large folder (10,000 by default). */
   bigFolderEntries?: number;
+  /**
+   * What the tracks sound like: spoken (and played) by default, or tones, which are made in a
+   * moment, for tests that never listen. Tones are also what is left when speech cannot be made.
+   */
+  audio?: 'speech' | 'tones';
+  /** The speech synthesiser's package (tests name one that cannot load). */
+  speechModule?: string;
+}
+
+/** Each track's audio, spoken; tones when the synthesiser cannot load or fails. */
+async function trackAudio(options: SampleOptions): Promise<Buffer[]> {
+  if (options.audio !== 'tones') {
+    try {
+      return await renderSounds(
+        TRACKS.map((track, i) => soundOf(track, i)),
+        { speechModule: options.speechModule },
+      );
+    } catch (error) {
+      const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0];
+      console.warn(`Speech synthesis failed (${reason}); the sample tracks are tones instead.`);
+    }
+  }
+  const tones = TONES.map(([frequency, seconds]) =>
+    seconds > PHRASE_SECONDS ? encodeLongTone(frequency, seconds) : encodeTone(frequency, seconds),
+  );
+  return TRACKS.map((track) => tones[track.tone]);
 }
 
 /** Writes the sample archive and database into `dataDir`, replacing an earlier sample. */
@@ -56,9 +84,7 @@ export async function generateSample(dataDir: string, options: SampleOptions = {
     rmSync(path.join(dataDir, name), { recursive: true, force: true });
   }
 
-  const tones = TONES.map(([frequency, seconds]) =>
-    seconds > PHRASE_SECONDS ? encodeLongTone(frequency, seconds) : encodeTone(frequency, seconds),
-  );
+  const audio = await trackAudio(options);
   const covers = new Map<StyleName, Buffer>();
   const cover = (name: StyleName): Buffer => {
     let jpeg = covers.get(name);
@@ -88,7 +114,7 @@ export async function generateSample(dataDir: string, options: SampleOptions = {
         })
       : Buffer.alloc(0);
     const file = path.join(dir, track.file);
-    writeFileSync(file, Buffer.concat([tag, tones[track.tone]]));
+    writeFileSync(file, Buffer.concat([tag, audio[index]]));
     // spread the tracks over the last weeks, so "what's new" has an order worth looking at
     const added = new Date(now.getTime() - ((index * 17) % TRACKS.length) * 0.5 * DAY_MS);
     utimesSync(file, added, added);
@@ -96,6 +122,7 @@ export async function generateSample(dataDir: string, options: SampleOptions = {
 
   const large = path.join(top, LARGE_FOLDER);
   mkdirSync(large, { recursive: true });
+  // a short tone each: speech for ten thousand entries would take minutes
   const shortTone = encodeTone(880, 0.5);
   const longAgo = now.getTime() - 400 * DAY_MS;
   for (let i = 1; i <= bigEntries; i++) {
