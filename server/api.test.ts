@@ -2,15 +2,16 @@ import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { after, before, describe, mock, test } from 'node:test';
 import { localDay } from './lib/format';
-import { emptyFormDates } from './sample/content';
 import { startFixture, type Fixture } from './testing/fixture';
 import { addMarkupMessage, MARKUP_MESSAGE } from './testing/messages';
+import { addEmptyFormDays, emptyFormDates } from './testing/scheduleDays';
 
 let f: Fixture;
 const logged: string[] = [];
 before(async () => {
   mock.method(console, 'log', (line: unknown) => logged.push(String(line)));
   f = await startFixture({ quiet: false });
+  addEmptyFormDays(f.dataDir);
 });
 after(() => f.close());
 

@@ -88,7 +88,7 @@ void describe('the spoken sample archive', () => {
     assert.equal(common.title, undefined);
   });
 
-  void test('the demo messages carry no markup that would run', () => {
+  void test("the demo's data holds no test fixtures: no markup that would run, no empty days", () => {
     const db = openDatabase(path.join(dataDir, SAMPLE_DB));
     try {
       const bodies = db.prepare<[], { body: string }>('SELECT body FROM messages').all();
@@ -96,6 +96,8 @@ void describe('the spoken sample archive', () => {
       for (const { body } of bodies) {
         assert.doesNotMatch(body, /<script|<iframe|\son\w+\s*=|javascript:/i);
       }
+      const forms = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM schedule_forms').get();
+      assert.equal(forms?.n, 0);
     } finally {
       db.close();
     }

@@ -3,15 +3,12 @@ import path from 'node:path';
 import { Catalogue } from '../catalogue';
 import { openDatabase, type Db } from '../db';
 import { localDay, utcStamp } from '../lib/format';
-import { dayField } from '../lib/input';
 import { hashPassword } from '../lib/passwords';
 import {
   BULLETIN,
   CHANNELS,
   DEMO_MEMBERS,
   EMPTY_FOLDERS,
-  EMPTY_FORMS,
-  emptyFormDates,
   FOLDER_PICTURES,
   HISTORY,
   LARGE_FOLDER,
@@ -23,7 +20,6 @@ import {
   trackByTitle,
   TRACKS,
   WEEKDAY_NAMES,
-  type EmptyFormDay,
   type Slot,
   type StyleName,
 } from './content';
@@ -186,7 +182,6 @@ async function fillDatabase(db: Db, now: Date): Promise<void> {
   const addSlot = db.prepare(
     'INSERT INTO schedule (day, slot, position, path) VALUES (?, ?, ?, ?)',
   );
-  const addForm = db.prepare('INSERT INTO schedule_forms (day, slot, form) VALUES (?, ?, ?)');
   const addHistory = db.prepare(
     'INSERT INTO history (member_id, path, played_at) VALUES (?, ?, ?)',
   );
@@ -258,15 +253,5 @@ async function fillDatabase(db: Db, now: Date): Promise<void> {
       occult: [trackByTitle('Prayer of Thanks')],
     };
     for (const [slot, paths] of Object.entries(template)) slots('default', slot, paths);
-    // days that show how empty categories are written; their other categories are the template's
-    for (const [name, mdate] of Object.entries(emptyFormDates)) {
-      const day = dayField(mdate);
-      const forms = EMPTY_FORMS[name as EmptyFormDay];
-      for (const [slot, paths] of Object.entries(template) as [Slot, string[]][]) {
-        const form = forms[slot];
-        if (form) addForm.run(day, slot, form);
-        else slots(day, slot, paths);
-      }
-    }
   })();
 }

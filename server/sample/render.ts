@@ -102,7 +102,8 @@ export async function renderSounds(
   sounds: Sound[],
   options: RenderOptions = {},
 ): Promise<Buffer[]> {
-  const size = options.workers ?? Math.max(1, Math.min(8, availableParallelism() - 1));
+  // each thread holds a synthesiser of its own (some 200 MB); more than four gain little
+  const size = options.workers ?? Math.max(1, Math.min(4, availableParallelism() - 1));
   const pool = new Pool(size, options.speechModule);
   try {
     // First everything but most of the long talks' section numbers: how many numbers a talk
