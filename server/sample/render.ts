@@ -39,15 +39,23 @@ export async function renderJob(job: Job, speaker: () => Promise<Speaker>): Prom
 class Pool {
   private readonly workers: Worker[];
   private failure: Error | undefined;
+  private onFailure: ((error: Error) => void) | undefined;
 
   constructor(size: number, speechModule: string | undefined) {
     const entry = path.join(__dirname, 'worker.ts');
     // a new thread has no TypeScript loader of its own
     const boot = `require('tsx/cjs/api').register(); require(${JSON.stringify(entry)});`;
-    this.workers = Array.from(
-      { length: size },
-      () => new Worker(boot, { eval: true, workerData: { speechModule } }),
-    );
+    this.workers = Array.from({ length: size }, () => {
+      const worker = new Worker(boot, { eval: true, workerData: { speechModule } });
+      // a thread that cannot start fails the whole run, busy or not
+      worker.on('error', (error) => this.fail(error));
+      return worker;
+    });
+  }
+
+  private fail(error: Error): void {
+    this.failure ??= error;
+    this.onFailure?.(this.failure);
   }
 
   run(jobs: Job[]): Promise<Buffer[]> {
@@ -55,28 +63,19 @@ class Pool {
     // the longest first, so that no long job starts last
     const queue = jobs.map((_, i) => i).sort((a, b) => weight(jobs[b]) - weight(jobs[a]));
     return new Promise((resolve, reject) => {
+      if (this.failure) return reject(this.failure);
+      this.onFailure = reject;
       let pending = jobs.length;
-      if (pending === 0) resolve(results);
-      const fail = (error: Error) => {
-        this.failure ??= error;
-        reject(this.failure);
-      };
+      if (pending === 0) return resolve(results);
       const feed = (worker: Worker) => {
         const id = queue.shift();
         if (id === undefined || this.failure) return;
-        const onMessage = (reply: { mp3?: Uint8Array; error?: string }) => {
-          worker.off('error', onError);
-          if (reply.error !== undefined || !reply.mp3) return fail(new Error(reply.error));
+        worker.once('message', (reply: { mp3?: Uint8Array; error?: string }) => {
+          if (reply.error !== undefined || !reply.mp3) return this.fail(new Error(reply.error));
           results[id] = Buffer.from(reply.mp3.buffer, reply.mp3.byteOffset, reply.mp3.byteLength);
           if (--pending === 0) resolve(results);
           else feed(worker);
-        };
-        const onError = (error: Error) => {
-          worker.off('message', onMessage);
-          fail(error);
-        };
-        worker.once('message', onMessage);
-        worker.once('error', onError);
+        });
         worker.postMessage(jobs[id]);
       };
       for (const worker of this.workers) feed(worker);
@@ -84,6 +83,7 @@ class Pool {
   }
 
   async close(): Promise<void> {
+    this.onFailure = undefined;
     await Promise.all(this.workers.map((w) => w.terminate()));
   }
 }
