@@ -23,7 +23,9 @@ let lame: Lame | undefined;
 function loadLame(): Lame {
   if (!lame) {
     const file = require.resolve('lamejs/lame.all.js');
-    const source = readFileSync(file, 'utf8');
+    // Its encoder is fixed at quality 3, made for music at high rates; at 32 kbps speech 7 sounds
+    // the same and encodes in two thirds of the time.
+    const source = readFileSync(file, 'utf8').replace('gfp.quality = 3;', 'gfp.quality = 7;');
     const factory = vm.runInThisContext(`(function () {\n${source}\nreturn lamejs;\n})`, {
       filename: file,
     }) as () => Lame;
