@@ -166,7 +166,7 @@ export function music(piece: Piece, seconds: number, seed = 1): Int16Array {
     }
     case 'bells': {
       const peal = [72, 69, 67, 64, 62, 60];
-      for (let t = 0, i = 0; t < seconds - 3; t += 0.9, i++) {
+      for (let t = 0, i = 0; t < seconds - 3; t += 1.5, i++) {
         strike(out, t, peal[(i + Math.floor(i / 6)) % peal.length], 0.3);
       }
       break;
