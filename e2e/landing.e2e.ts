@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { addMessage } from '../server/addMessage';
-import { emptyFormDates } from '../server/sample/content';
+import { addEmptyFormDays, emptyFormDates } from '../server/testing/scheduleDays';
 import {
   listenerMember,
   logIn,
@@ -19,6 +19,7 @@ const opened: AppPage[] = [];
 
 before(async () => {
   harness = await startHarness();
+  addEmptyFormDays(harness.dataDir);
 });
 
 after(async () => {

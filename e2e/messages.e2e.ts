@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import demo from '../config/demo.json';
+import { addMarkupMessage, MARKUP_MESSAGE } from '../server/testing/messages';
 import { formattedBody, xssCorpus } from '../src/features/messages/testing/xssCorpus';
 import { startHarness, type AppPage, type Harness } from './harness';
 
@@ -11,6 +12,8 @@ const opened: AppPage[] = [];
 
 before(async () => {
   harness = await startHarness();
+  // the demo's own messages are harmless; this one comes from the server with markup that must not run
+  addMarkupMessage(harness.dataDir);
 });
 
 after(async () => {
@@ -74,6 +77,13 @@ for (const timezoneId of ['Asia/Kolkata', 'America/New_York']) {
       const shown = await page.getByTestId(`message-date-${index}`).innerText();
       assert.equal(normalBlanks(shown), expectedDate(message.utctime, timezoneId), message.title);
     }
+    const markup = notificationlist.findIndex((m) => m.title === MARKUP_MESSAGE.title);
+    assert.ok(markup >= 0, 'the markup message is listed');
+    await page
+      .getByTestId(`message-card-${markup}`)
+      .getByText('This message carries markup that must not run:')
+      .waitFor();
+    assert.doesNotMatch(await page.title(), /ran/, 'markup from the server ran');
 
     // The message sent at 22:30 UTC: its date moves a day on in Kolkata only.
     const talks = notificationlist.findIndex((m) => m.title === 'New talks this week');

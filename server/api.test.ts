@@ -2,14 +2,16 @@ import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { after, before, describe, mock, test } from 'node:test';
 import { localDay } from './lib/format';
-import { emptyFormDates } from './sample/content';
 import { startFixture, type Fixture } from './testing/fixture';
+import { addMarkupMessage, MARKUP_MESSAGE } from './testing/messages';
+import { addEmptyFormDays, emptyFormDates } from './testing/scheduleDays';
 
 let f: Fixture;
 const logged: string[] = [];
 before(async () => {
   mock.method(console, 'log', (line: unknown) => logged.push(String(line)));
   f = await startFixture({ quiet: false });
+  addEmptyFormDays(f.dataDir);
 });
 after(() => f.close());
 
@@ -122,7 +124,7 @@ void describe('answers of every script', () => {
       { method: 'POST' },
       (a) => {
         const messages = list(a.notificationlist);
-        assert.ok(messages.length >= 4);
+        assert.ok(messages.length >= 3);
         for (const m of messages) {
           assert.equal(typeof m.title, 'string');
           assert.equal(typeof m.notification, 'string');
@@ -522,12 +524,18 @@ void describe('catalogue behaviour', () => {
   }
 
   void test('messages reach members by fixed and chosen channels, markup unchanged', async () => {
-    const titles = async (id: number) =>
+    addMarkupMessage(f.dataDir);
+    const messages = async (id: number) =>
       list(
         (await f.api(`notificationlist.php?user_id=${id}`, { method: 'POST' })).json()
           .notificationlist,
-      ).map((m) => m.title);
-    assert.ok((await titles(1)).includes('New talks this week'));
+      );
+    const titles = async (id: number) => (await messages(id)).map((m) => m.title);
+    const demo = await messages(1);
+    assert.ok(demo.some((m) => m.title === 'New talks this week'));
+    // the app makes markup safe; the server hands it on as it was written
+    const markup = demo.find((m) => m.title === MARKUP_MESSAGE.title);
+    assert.equal(markup?.notification, MARKUP_MESSAGE.body);
     await f.api('subscribe.php', { body: { user_id: 2, channel_ids: '' } });
     const listener = await titles(2);
     assert.ok(listener.includes('Welcome to Auralume') && !listener.includes('Spring retreat'));

@@ -30,7 +30,7 @@ export const STYLES = {
 
 export type StyleName = keyof typeof STYLES;
 
-/** Tones the tracks are made of: frequency in Hz and length in seconds. */
+/** Tones the tracks are made of when speech cannot be made: frequency in Hz and seconds. */
 export const TONES = [
   [440, 1],
   [523.25, 2],
@@ -49,6 +49,7 @@ export interface SampleTrack {
   title?: string;
   artist?: string;
   album?: string;
+  /** The tone (of TONES) that stands in for its sound when speech cannot be made. */
   tone: number;
   cover?: StyleName;
 }
@@ -243,13 +244,6 @@ export const MESSAGES: SampleMessage[] = [
     channels: [4],
     hoursAgo: 70,
   },
-  {
-    // markup the app must show as text or drop, never run
-    title: 'Markup check',
-    body: '<p>This message carries markup that must not run:</p><script>document.title = "script ran"</script><img src="x" onerror="document.title = \'onerror ran\'"><p><a href="javascript:document.title=\'link ran\'">a javascript link</a></p>',
-    channels: [1],
-    hoursAgo: 90,
-  },
 ];
 
 export const BULLETIN = [
@@ -270,35 +264,3 @@ export const HISTORY = {
 
 /** The categories of the day's programme, as the schedule names them. */
 export type Slot = 'today' | 'morning' | 'evening' | 'weekday' | 'occult';
-/** How a category without a track is written: "" ('text'), [] ('list'), null, or left out. */
-export type EmptyForm = 'text' | 'list' | 'null' | 'missing';
-
-/**
- * Fixed days, as the app sends them in `mdate`, whose answer from home.php shows the empty forms
- * of the five categories. Every category not named in EMPTY_FORMS holds tracks on that day.
- */
-export const emptyFormDates = {
-  /** No featured track: today_info is "". */
-  noFeatured: '2001-1-1',
-  /** Empty as text: morning_prayer, weekday_prayer and occult_prayer are "". */
-  emptyText: '2001-1-2',
-  /** Empty as a list: evening_prayer and weekday_prayer are []. */
-  emptyList: '2001-1-3',
-  /** Categories left out: morning_prayer and occult_prayer are missing from the answer. */
-  missing: '2001-1-4',
-  /** Null: evening_prayer and weekday_prayer are null. */
-  nulls: '2001-1-5',
-  /** A day with nothing: today_info and morning_prayer "", evening_prayer [], both lists []. */
-  nothing: '2001-1-6',
-} as const;
-
-export type EmptyFormDay = keyof typeof emptyFormDates;
-
-export const EMPTY_FORMS: Record<EmptyFormDay, Partial<Record<Slot, EmptyForm>>> = {
-  noFeatured: { today: 'text' },
-  emptyText: { morning: 'text', weekday: 'text', occult: 'text' },
-  emptyList: { evening: 'list', weekday: 'list' },
-  missing: { morning: 'missing', occult: 'missing' },
-  nulls: { evening: 'null', weekday: 'null' },
-  nothing: { today: 'text', morning: 'text', evening: 'list', weekday: 'list', occult: 'list' },
-};

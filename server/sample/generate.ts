@@ -3,15 +3,12 @@ import path from 'node:path';
 import { Catalogue } from '../catalogue';
 import { openDatabase, type Db } from '../db';
 import { localDay, utcStamp } from '../lib/format';
-import { dayField } from '../lib/input';
 import { hashPassword } from '../lib/passwords';
 import {
   BULLETIN,
   CHANNELS,
   DEMO_MEMBERS,
   EMPTY_FOLDERS,
-  EMPTY_FORMS,
-  emptyFormDates,
   FOLDER_PICTURES,
   HISTORY,
   LARGE_FOLDER,
@@ -23,25 +20,52 @@ import {
   trackByTitle,
   TRACKS,
   WEEKDAY_NAMES,
-  type EmptyFormDay,
   type Slot,
   type StyleName,
 } from './content';
 import { id3Tag } from './id3';
 import { encodeLongTone, encodeTone, PHRASE_SECONDS } from './mp3';
 import { pictureJpeg } from './picture';
+import { renderSounds } from './render';
+import { soundOf } from './scripts';
 
 export const SAMPLE_ARCHIVE = 'archive';
 export const SAMPLE_DB = 'auralume.db';
 const MARKER = 'sample.json';
 /** Raised whenever the sample's shape changes, so older data directories are written anew. */
-const SAMPLE_VERSION = 3;
+const SAMPLE_VERSION = 4;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const SCHEDULE_DAYS = 31;
 
 export interface SampleOptions {
   /** Entries of the large folder (10,000 by default). */
   bigFolderEntries?: number;
+  /**
+   * What the tracks sound like: spoken (and played) by default, or tones, which are made in a
+   * moment, for tests that never listen. Tones are also what is left when speech cannot be made.
+   */
+  audio?: 'speech' | 'tones';
+  /** The speech synthesiser's package (tests name one that cannot load). */
+  speechModule?: string;
+}
+
+/** Each track's audio, spoken; tones when the synthesiser cannot load or fails. */
+async function trackAudio(options: SampleOptions): Promise<Buffer[]> {
+  if (options.audio !== 'tones') {
+    try {
+      return await renderSounds(
+        TRACKS.map((track, i) => soundOf(track, i)),
+        { speechModule: options.speechModule },
+      );
+    } catch (error) {
+      const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0];
+      console.warn(`Speech synthesis failed (${reason}); the sample tracks are tones instead.`);
+    }
+  }
+  const tones = TONES.map(([frequency, seconds]) =>
+    seconds > PHRASE_SECONDS ? encodeLongTone(frequency, seconds) : encodeTone(frequency, seconds),
+  );
+  return TRACKS.map((track) => tones[track.tone]);
 }
 
 /** Writes the sample archive and database into `dataDir`, replacing an earlier sample. */
@@ -56,9 +80,7 @@ export async function generateSample(dataDir: string, options: SampleOptions = {
     rmSync(path.join(dataDir, name), { recursive: true, force: true });
   }
 
-  const tones = TONES.map(([frequency, seconds]) =>
-    seconds > PHRASE_SECONDS ? encodeLongTone(frequency, seconds) : encodeTone(frequency, seconds),
-  );
+  const audio = await trackAudio(options);
   const covers = new Map<StyleName, Buffer>();
   const cover = (name: StyleName): Buffer => {
     let jpeg = covers.get(name);
@@ -88,7 +110,7 @@ export async function generateSample(dataDir: string, options: SampleOptions = {
         })
       : Buffer.alloc(0);
     const file = path.join(dir, track.file);
-    writeFileSync(file, Buffer.concat([tag, tones[track.tone]]));
+    writeFileSync(file, Buffer.concat([tag, audio[index]]));
     // spread the tracks over the last weeks, so "what's new" has an order worth looking at
     const added = new Date(now.getTime() - ((index * 17) % TRACKS.length) * 0.5 * DAY_MS);
     utimesSync(file, added, added);
@@ -96,6 +118,7 @@ export async function generateSample(dataDir: string, options: SampleOptions = {
 
   const large = path.join(top, LARGE_FOLDER);
   mkdirSync(large, { recursive: true });
+  // a short tone each: speech for ten thousand entries would take minutes
   const shortTone = encodeTone(880, 0.5);
   const longAgo = now.getTime() - 400 * DAY_MS;
   for (let i = 1; i <= bigEntries; i++) {
@@ -159,7 +182,6 @@ async function fillDatabase(db: Db, now: Date): Promise<void> {
   const addSlot = db.prepare(
     'INSERT INTO schedule (day, slot, position, path) VALUES (?, ?, ?, ?)',
   );
-  const addForm = db.prepare('INSERT INTO schedule_forms (day, slot, form) VALUES (?, ?, ?)');
   const addHistory = db.prepare(
     'INSERT INTO history (member_id, path, played_at) VALUES (?, ?, ?)',
   );
@@ -231,15 +253,5 @@ async function fillDatabase(db: Db, now: Date): Promise<void> {
       occult: [trackByTitle('Prayer of Thanks')],
     };
     for (const [slot, paths] of Object.entries(template)) slots('default', slot, paths);
-    // days that show how empty categories are written; their other categories are the template's
-    for (const [name, mdate] of Object.entries(emptyFormDates)) {
-      const day = dayField(mdate);
-      const forms = EMPTY_FORMS[name as EmptyFormDay];
-      for (const [slot, paths] of Object.entries(template) as [Slot, string[]][]) {
-        const form = forms[slot];
-        if (form) addForm.run(day, slot, form);
-        else slots(day, slot, paths);
-      }
-    }
   })();
 }

@@ -9,6 +9,7 @@ interface Lame {
   Mp3Encoder: new (channels: number, sampleRate: number, kbps: number) => Mp3Encoder;
 }
 
+/** espeak-ng's own rate, so that speech needs no resampling. */
 export const SAMPLE_RATE = 22050;
 const KBPS = 32;
 const BLOCK = 1152;
@@ -22,7 +23,9 @@ let lame: Lame | undefined;
 function loadLame(): Lame {
   if (!lame) {
     const file = require.resolve('lamejs/lame.all.js');
-    const source = readFileSync(file, 'utf8');
+    // Its encoder is fixed at quality 3, made for music at high rates; at 32 kbps speech 7 sounds
+    // the same and encodes in two thirds of the time.
+    const source = readFileSync(file, 'utf8').replace('gfp.quality = 3;', 'gfp.quality = 7;');
     const factory = vm.runInThisContext(`(function () {\n${source}\nreturn lamejs;\n})`, {
       filename: file,
     }) as () => Lame;
@@ -31,7 +34,24 @@ function loadLame(): Lame {
   return lame;
 }
 
-/** A mono sine tone with soft edges, as MPEG-2 layer III (22050 Hz, 32 kbps, CBR). */
+/** Mono 16-bit samples at SAMPLE_RATE as MPEG-2 layer III (32 kbps, CBR). */
+export function encodePcm(samples: Int16Array): Buffer {
+  const encoder = new (loadLame().Mp3Encoder)(1, SAMPLE_RATE, KBPS);
+  const parts: Buffer[] = [];
+  const keep = (chunk: Int8Array) => {
+    if (chunk.length > 0) parts.push(Buffer.from(chunk.buffer, chunk.byteOffset, chunk.length));
+  };
+  for (let i = 0; i < samples.length; i += BLOCK) {
+    keep(encoder.encodeBuffer(samples.subarray(i, i + BLOCK)));
+  }
+  keep(encoder.flush());
+  return Buffer.concat(parts);
+}
+
+/** How long an encoded stream plays: the stream is CBR, so its size tells. */
+export const mp3Seconds = (bytes: number): number => (bytes * 8) / (KBPS * 1000);
+
+/** A mono sine tone with soft edges. */
 export function encodeTone(frequency: number, seconds: number): Buffer {
   const count = Math.round(seconds * SAMPLE_RATE);
   const samples = new Int16Array(count);
@@ -42,14 +62,7 @@ export function encodeTone(frequency: number, seconds: number): Buffer {
     const overtone = 0.3 * Math.sin((4 * Math.PI * frequency * i) / SAMPLE_RATE);
     samples[i] = Math.round((tone + overtone) * edge * 7000);
   }
-  const encoder = new (loadLame().Mp3Encoder)(1, SAMPLE_RATE, KBPS);
-  const parts: Buffer[] = [];
-  const keep = (chunk: Int8Array) => {
-    if (chunk.length > 0) parts.push(Buffer.from(chunk.buffer, chunk.byteOffset, chunk.length));
-  };
-  for (let i = 0; i < count; i += BLOCK) keep(encoder.encodeBuffer(samples.subarray(i, i + BLOCK)));
-  keep(encoder.flush());
-  return Buffer.concat(parts);
+  return encodePcm(samples);
 }
 
 /**

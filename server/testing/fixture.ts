@@ -60,10 +60,10 @@ export function rawRequest(
   });
 }
 
-/** A small sample archive and a server on a free port, both thrown away by `close`. */
+/** A small sample archive (of tones) and a server on a free port, both thrown away by `close`. */
 export async function startFixture(options: Partial<ServerOptions> = {}): Promise<Fixture> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'auralume-test-'));
-  await generateSample(dataDir, { bigFolderEntries: 50 });
+  await generateSample(dataDir, { bigFolderEntries: 50, audio: 'tones' });
   const key = randomBytes(9).toString('base64url');
   const server = await startServer({ port: 0, dataDir, apiKey: key, quiet: true, ...options });
   return {
