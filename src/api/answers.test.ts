@@ -1,4 +1,4 @@
-import { displayTitle, isOk, listOf, looseEquals, tagsTitle } from './decode';
+import { displayTitle, isOk, isRefusal, listOf, looseEquals, tagsTitle } from './decode';
 import { readBulletin } from './bulletin';
 import { readChannels, readSubscribed } from './channels';
 import { readHome } from './home';
@@ -21,6 +21,25 @@ test.each([
   [null, false],
 ])('isOk(%p) is %p', (status, ok) => {
   expect(isOk(status)).toBe(ok);
+});
+
+// Only these three say no; an odd or missing status is no refusal.
+test.each([
+  [0, true],
+  ['0', true],
+  [false, true],
+  ['00', false],
+  [' 0', false],
+  ['', false],
+  [null, false],
+  [undefined, false],
+  ['1', false],
+  [1, false],
+  ['success', false],
+  [true, false],
+  [[0], false],
+])('isRefusal(%p) is %p', (status, refusal) => {
+  expect(isRefusal(status)).toBe(refusal);
 });
 
 // A text is compared character by character; a number with a text by value.
@@ -172,14 +191,27 @@ describe('readers', () => {
   });
 
   test.each([
-    [{ status: '1', message: 'Subscriptions saved' }, true],
-    [{ status: 1 }, true],
-    [{}, true],
-    [{ status: '0', message: 'Unknown member' }, false],
-    [{ status: 0 }, false],
-    [{ status: null }, false],
-  ])('subscribe answer %p: the choice was taken: %p', (answer, taken) => {
-    expect(readSubscribed(answer)).toEqual({ taken });
+    [200, '{"status":"1","message":"Subscriptions saved"}', 'saved'],
+    [200, '{"status":1}', 'saved'],
+    [200, '{"status":"0","message":"Unknown member"}', 'refused'],
+    [200, '{"status":0}', 'refused'],
+    [200, '{"status":false}', 'refused'],
+    // An HTTP error fails whatever its body says.
+    [500, '{"status":"1"}', 'failed'],
+    [404, '<html>Not found</html>', 'failed'],
+    [400, '', 'failed'],
+    // Any other answer may still have been saved.
+    [200, '{"status":"success"}', 'unclear'],
+    [200, '{"status":true}', 'unclear'],
+    [200, '{"status":null}', 'unclear'],
+    [200, '{"status":"00"}', 'unclear'],
+    [200, '{}', 'unclear'],
+    [200, '[{"status":0}]', 'unclear'],
+    [200, 'null', 'unclear'],
+    [200, '', 'unclear'],
+    [200, '<html><body>Saved</body></html>', 'unclear'],
+  ])('subscribe answer HTTP %p %p reads as %p', (status, text, outcome) => {
+    expect(readSubscribed({ status, text })).toBe(outcome);
   });
 
   test.each([

@@ -1,5 +1,6 @@
+import type { HttpResponse } from '../platform/http/types';
 import { call, type ApiTransport } from './client';
-import { entriesOf, field, isOk, textOf } from './decode';
+import { entriesOf, field, isOk, isRefusal, textOf } from './decode';
 import type { ChannelEntry } from './records';
 import type { Settings } from './settings';
 import { postJson, type UserId } from './wire';
@@ -31,16 +32,28 @@ export function readChannels(answer: unknown): ChannelsAnswer {
 }
 
 /**
- * Whether the server took the choice. Its answer is not needed for that, so only a `status` that
- * is there and is not 1 (a refusal) counts against it.
+ * What became of a channel choice sent: `saved` (status 1), `refused` (a clear refusal),
+ * `failed` (an HTTP error) or `unclear`: any other answer, which the server may well have saved.
  */
-export function readSubscribed(answer: unknown): { taken: boolean } {
+export type Subscribed = 'saved' | 'refused' | 'failed' | 'unclear';
+
+/** Reads the whole response: the HTTP status counts, and a body that is not JSON is no failure. */
+export function readSubscribed(response: HttpResponse): Subscribed {
+  if (response.status >= 400) return 'failed';
+  let answer: unknown;
+  try {
+    answer = JSON.parse(response.text);
+  } catch {
+    return 'unclear';
+  }
   const status = field(answer, 'status');
-  return { taken: status === undefined || isOk(status) };
+  if (isOk(status)) return 'saved';
+  return isRefusal(status) ? 'refused' : 'unclear';
 }
 
 export const channelsApi = (t: ApiTransport) => ({
   get: (userId: UserId) => call(t, (s) => getSubscribeRequest(s, userId), readChannels),
-  subscribe: (userId: UserId, channelIds: string) =>
-    call(t, (s) => subscribeRequest(s, userId, channelIds), readSubscribed),
+  /** Rejects only when no answer came or the request cannot be built. */
+  subscribe: async (userId: UserId, channelIds: string): Promise<Subscribed> =>
+    readSubscribed(await t.http.send(subscribeRequest(t.settings, userId, channelIds))),
 });

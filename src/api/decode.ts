@@ -29,6 +29,11 @@ export function isOk(status: unknown): boolean {
   return status === '1' || status === 1;
 }
 
+/** A clear refusal: the number 0, the text "0" or false. Anything else is not one. */
+export function isRefusal(status: unknown): boolean {
+  return status === 0 || status === '0' || status === false;
+}
+
 /** A decimal number written as text (blanks around it allowed); NaN for anything else. */
 function decimalOf(text: string): number {
   return /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(text) ? Number(text) : NaN;

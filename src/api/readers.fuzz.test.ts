@@ -72,6 +72,8 @@ interface ReaderRow {
   send: (http: FakeHttp, log: FakeLog) => Promise<unknown>;
   /** The reader alone, on the parsed answer. */
   read?: (answer: unknown) => unknown;
+  /** Every answer that came is read, JSON or not: only no answer at all rejects. */
+  readsAnyBody?: true;
   check: (result: unknown) => void;
 }
 
@@ -187,7 +189,8 @@ const readerRows: ReaderRow[] = [
   {
     script: 'subscribe.php',
     send: (http) => channelsApi(transport(http)).subscribe(MEMBER, '1,\ud800'),
-    check: (result) => expectDecoded(result),
+    readsAnyBody: true,
+    check: (result) => expect(['saved', 'refused', 'failed', 'unclear']).toContain(result),
   },
 ];
 
@@ -229,7 +232,8 @@ describe(`every script's reader takes any answer (fuzz run ${fuzzSeed})`, () => 
           expect(http.sent).toHaveLength(1);
           // A caller logs a failure with its error: that line must hold no secret either.
           if ('error' in outcome) log.debug(`${row.script} failed`, outcome.error);
-          const answered = !('noAnswer' in reply) && parses(reply.text);
+          const answered =
+            !('noAnswer' in reply) && (row.readsAnyBody === true || parses(reply.text));
           const quiet = row.script === 'logout.php' || row.script === 'track.php';
           if (answered || quiet) {
             if ('error' in outcome) throw outcome.error;

@@ -69,6 +69,17 @@ const answerSubscribe = async (s: ReturnType<typeof setup>, json: unknown = { st
   await flush();
 };
 
+/** Answers the oldest waiting subscribe.php request as given; null: no answer came. */
+function answerRaw(s: ReturnType<typeof setup>, reply: { status: number; text: string } | null) {
+  if (!reply) {
+    s.http.fail('/subscribe.php');
+    return;
+  }
+  const at = s.http.pending.findIndex((p) => p.request.url.endsWith('/subscribe.php'));
+  if (at < 0) throw new Error('no waiting subscribe.php request');
+  s.http.pending.splice(at, 1)[0].answer.resolve(reply);
+}
+
 describe('loading', () => {
   test('the stored language, the member and the channels', async () => {
     const s = setup({ ...member, [LANG]: 'sp' });
@@ -201,34 +212,66 @@ describe('channels', () => {
     expect(s.sentIds()).toEqual(['']);
   });
 
+  const HTML = '<html><body>Saved</body></html>';
+  const ok = (text: string) => ({ status: 200, text });
+  const NOT_SAVED = 'Your channel choice could not be saved. Please try again.';
+  const FAILED = 'subscribe.php failed';
+  const HTTP_ERROR = 'subscribe.php failed with an HTTP error';
+  const REFUSED = 'subscribe.php refused the channel choice';
+  const NOT_UNDERSTOOD = 'subscribe.php answer not understood; the channel choice is kept';
+
+  // The answer (null: none came), whether the boxes go back with the toast, and the log line.
   test.each([
-    ['fails', (s: ReturnType<typeof setup>) => s.http.fail('/subscribe.php')],
+    ['no answer', null, 'undone', FAILED],
+    ['an HTTP error page', { status: 502, text: HTML }, 'undone', HTTP_ERROR],
     [
-      'is refused',
-      (s: ReturnType<typeof setup>) => s.http.respond('/subscribe.php', { status: '0' }),
+      'an HTTP error with a success body',
+      { status: 500, text: '{"status":"1"}' },
+      'undone',
+      HTTP_ERROR,
     ],
-  ])('when subscribe.php %s, the boxes go back and the member is told', async (_name, end) => {
+    ['status 0', ok('{"status":0}'), 'undone', REFUSED],
+    ['status "0"', ok('{"status":"0"}'), 'undone', REFUSED],
+    ['status false', ok('{"status":false}'), 'undone', REFUSED],
+    ['status "1"', ok('{"status":"1"}'), 'kept', null],
+    ['status 1', ok('{"status":1}'), 'kept', null],
+    ['status "success"', ok('{"status":"success"}'), 'kept', NOT_UNDERSTOOD],
+    ['status true', ok('{"status":true}'), 'kept', NOT_UNDERSTOOD],
+    ['no status', ok('{}'), 'kept', NOT_UNDERSTOOD],
+    ['an HTML page', ok(HTML), 'kept', NOT_UNDERSTOOD],
+    ['an empty body', ok(''), 'kept', NOT_UNDERSTOOD],
+  ] as const)('subscribe.php answers %s: the choice is %s', async (_name, reply, fate, line) => {
     const s = await loaded();
     void s.model.onChannel('4');
     await flush();
     expect(s.ticks()).toEqual(['1', '1', '1']);
-    end(s);
+    answerRaw(s, reply);
     await flush();
-    expect(s.ticks()).toEqual(['1', '1', '0']);
-    expect(s.toast.texts).toEqual(['Your channel choice could not be saved. Please try again.']);
+    expect(s.ticks()).toEqual(fate === 'undone' ? ['1', '1', '0'] : ['1', '1', '1']);
+    expect(s.toast.texts).toEqual(fate === 'undone' ? [NOT_SAVED] : []);
+    const lines = s.log.lines.filter((l) => l.message.startsWith('subscribe.php'));
+    expect(lines.map((l) => l.message)).toEqual(line ? [line] : []);
   });
 
-  test('after a taken choice, a failed one goes back to the taken one, not to the first load', async () => {
-    const s = await loaded();
-    void s.model.onChannel('4');
-    await flush();
-    await answerSubscribe(s);
-    void s.model.onChannel('3');
-    await flush();
-    s.http.fail('/subscribe.php');
-    await flush();
-    expect(s.ticks()).toEqual(['1', '1', '1']);
-  });
+  test.each([
+    ['saved', ok('{"status":"1"}')],
+    ['not understood', ok(HTML)],
+  ])(
+    'after a choice %s, a failed one goes back to it, not to the first load',
+    async (_name, reply) => {
+      const s = await loaded();
+      void s.model.onChannel('4');
+      await flush();
+      answerRaw(s, reply);
+      await flush();
+      void s.model.onChannel('3');
+      await flush();
+      s.http.fail('/subscribe.php');
+      await flush();
+      expect(s.ticks()).toEqual(['1', '1', '1']);
+      expect(s.toast.texts).toEqual([NOT_SAVED]);
+    },
+  );
 
   test('an older request failing late does not undo a newer choice', async () => {
     const s = await loaded();

@@ -1,4 +1,4 @@
-import { channelsApi } from '../../api/channels';
+import { channelsApi, type Subscribed } from '../../api/channels';
 import { looseEquals } from '../../api/decode';
 import { LANG } from '../../api/keys';
 import type { ChannelEntry } from '../../api/records';
@@ -63,6 +63,13 @@ export interface SettingDeps {
   localizer: LanguageChoice;
 }
 
+/** Log lines for the answers to a channel choice other than a plain success. */
+const OUTCOME_LINES: Record<Exclude<Subscribed, 'saved'>, string> = {
+  refused: 'subscribe.php refused the channel choice',
+  failed: 'subscribe.php failed with an HTTP error',
+  unclear: 'subscribe.php answer not understood; the channel choice is kept',
+};
+
 /** A subscribe.php request not yet answered, with the channels it sends. */
 interface Sent {
   channels: ChannelEntry[];
@@ -76,7 +83,7 @@ export class SettingModel extends Model<SettingState> {
   /** Only a failure of the newest choice puts the screen back. */
   private readonly choice = new Latest();
   private member: Promise<UserId> = Promise.resolve('');
-  /** The channels as the server last confirmed them. */
+  /** The channels as last sent without being refused: what the server holds, as far as known. */
   private held: ChannelEntry[] = [];
   /** Unanswered subscribe.php requests, oldest first. */
   private readonly unanswered: Sent[] = [];
@@ -162,22 +169,24 @@ export class SettingModel extends Model<SettingState> {
   }
 
   /**
-   * Sends the choice. When the server did not take the newest one, the boxes go back to what it
-   * holds and the member is told, instead of showing a choice it never took.
+   * Sends the choice. When the newest one failed or was refused, the boxes go back to what the
+   * server holds and the member is told, instead of showing a choice it never took. An answer
+   * that is neither a success nor a refusal keeps the choice: the server may have saved it.
    */
   private async sendChoice(channels: ChannelEntry[]): Promise<void> {
     const ticket = this.choice.take();
     const sent: Sent = { channels };
     this.unanswered.push(sent);
-    let taken = false;
+    let kept = false;
     try {
-      taken = (await this.channels.subscribe(await this.member, channelIds(channels))).taken;
-      if (!taken) this.deps.log.debug('subscribe.php refused the channel choice');
+      const outcome = await this.channels.subscribe(await this.member, channelIds(channels));
+      kept = outcome === 'saved' || outcome === 'unclear';
+      if (outcome !== 'saved') this.deps.log.debug(OUTCOME_LINES[outcome]);
     } catch (error) {
       this.deps.log.debug('subscribe.php failed', error);
     }
     const at = this.unanswered.indexOf(sent);
-    if (taken) {
+    if (kept) {
       // A later answer already stands for what the server holds: this one changes nothing.
       if (at < 0) return;
       this.held = channels;
