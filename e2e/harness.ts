@@ -60,8 +60,14 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   if (!dataDir)
     throw new Error('AURALUME_E2E_DATA is not set: run the journeys through e2e/run.ts');
   const webDir = process.env.AURALUME_WEB ?? resolve(root, 'dist');
-  if (!existsSync(resolve(webDir, 'index.html'))) {
-    throw new Error(`no web build in ${webDir}: run npm run export:web first`);
+  // Only the app `npm start` runs: the export with its service worker and the build's stamp.
+  const missing = ['index.html', 'sw.js', '.built'].filter(
+    (name) => !existsSync(resolve(webDir, name)),
+  );
+  if (missing.length > 0) {
+    throw new Error(
+      `${webDir} lacks ${missing.join(', ')}: build it with npm run export:web (scripts/build-web.mjs)`,
+    );
   }
   const apiKey = process.env.AURALUME_API_KEY || demo.apiKey;
   const server = await startServer({
