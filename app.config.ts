@@ -56,7 +56,12 @@ const config: ExpoConfig = {
     './plugins/withStopWithTask',
     './plugins/withMainComponentName',
   ],
-  extra,
+  extra: {
+    ...extra,
+    // Expo CLI names a root folder for Expo Router in every bundle; unset, it picks src/app (this
+    // app's top layer, not routes) and prints that it did. Without Expo Router nothing reads it.
+    router: { root: 'app' },
+  },
 };
 
 export default config;

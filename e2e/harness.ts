@@ -52,6 +52,8 @@ export interface AppPage {
   context: BrowserContext;
   /** Every request the page sent to the API scripts, in order. */
   apiRequests: Request[];
+  /** Every console message of the page from its first load on, as "type: text". */
+  consoleLines: string[];
   close(): Promise<void>;
 }
 
@@ -106,11 +108,13 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       page.on('request', (request) => {
         if (request.url().includes('/api2/')) apiRequests.push(request);
       });
+      const consoleLines: string[] = [];
+      page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
       page.on('pageerror', (error) => {
         console.error(`page error: ${error.message}`);
       });
       await page.goto(baseUrl);
-      return { page, context, apiRequests, close: () => context.close() };
+      return { page, context, apiRequests, consoleLines, close: () => context.close() };
     },
     async close() {
       await browser.close();

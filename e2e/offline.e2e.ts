@@ -192,6 +192,11 @@ void test('with the network gone and no reload, Offline plays the download and t
 
   await context.setOffline(true);
   await playAndPauseOffline(page);
+  // Neither the worker's registration nor a bar without a track yet had anything to complain of.
+  const complaints = offline.consoleLines.filter((line) =>
+    /offline shell|lower limit|sw\.js/i.test(line),
+  );
+  assert.deepEqual(complaints, []);
 });
 
 void test('after a reload without network, the same again; then the download is deleted', async () => {
