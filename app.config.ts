@@ -46,6 +46,8 @@ const config: ExpoConfig = {
   web: {
     name: 'auralume',
     shortName: 'auralume',
+    // The export makes favicon.ico from it; without one every first visit logs a 404.
+    favicon: './src/imgs/logo.png',
   },
   plugins: [
     ['expo-audio', { enableBackgroundPlayback: true }],
