@@ -6,8 +6,8 @@
 // The server ends with this script, however this one is stopped: Ctrl-C, SIGTERM to npm (which
 // leaves this script behind with a new parent), to this script or to the server itself.
 import { spawn } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { installIsCurrent } from './installed.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
@@ -48,11 +48,7 @@ function run(command, args, options = {}) {
   });
 }
 
-const installed = join(root, 'node_modules', '.package-lock.json');
-if (
-  !existsSync(installed) ||
-  statSync(installed).mtimeMs < statSync(join(root, 'package-lock.json')).mtimeMs
-) {
+if (!installIsCurrent(root)) {
   console.log('Installing packages (npm ci)…');
   await run('npm', ['ci', '--no-audit', '--no-fund']);
 }

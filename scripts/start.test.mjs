@@ -7,6 +7,7 @@ import { createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { installIsCurrent } from './installed.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 // The journeys' sample archive: made once, shared with e2e/run.ts.
@@ -22,6 +23,11 @@ const runEnv = (port) => ({
 });
 
 before(() => {
+  // Else every run below would start by installing, all at once.
+  assert.ok(
+    installIsCurrent(root),
+    'the packages are not what the lock file and patches say: npm ci',
+  );
   const made = spawnSync(
     process.execPath,
     [
