@@ -24,6 +24,7 @@ const SOURCES = [
   'patches',
   'babel.config.js',
   'metro.config.js',
+  'metro',
   'plugins',
   'scripts/buildSettings.js',
   'scripts/build-web.mjs',
@@ -44,18 +45,26 @@ function newest(path) {
 
 function expoExport(webDir) {
   return new Promise((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
+    // Expo's own command, without npx between: a stop reaches it.
+    const cli = join(root, 'node_modules', 'expo', 'bin', 'cli');
+    const child = spawn(process.execPath, [cli, 'export', '-p', 'web', '--output-dir', webDir], {
       cwd: root,
       stdio: 'inherit',
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     });
     // Whoever stops this build stops the export with it.
-    const stop = (signal) => child.kill(signal);
+    let stopped = false;
+    const stop = (signal) => {
+      stopped = true;
+      child.kill(signal);
+    };
     process.on('SIGINT', stop).on('SIGTERM', stop);
     child.on('error', fail);
     child.on('exit', (code, signal) => {
       process.off('SIGINT', stop).off('SIGTERM', stop);
-      if (code === 0) done();
+      // Expo may end with 0 when it is stopped, leaving no export behind.
+      if (stopped) fail(new Error('the build was stopped'));
+      else if (code === 0) done();
       else fail(new Error(`expo export ended with ${signal ?? `exit code ${code}`}`));
     });
   });
