@@ -46,6 +46,8 @@ const config: ExpoConfig = {
   web: {
     name: 'auralume',
     shortName: 'auralume',
+    // The export makes favicon.ico from it; without one every first visit logs a 404.
+    favicon: './src/imgs/logo.png',
   },
   plugins: [
     ['expo-audio', { enableBackgroundPlayback: true }],
@@ -56,7 +58,12 @@ const config: ExpoConfig = {
     './plugins/withStopWithTask',
     './plugins/withMainComponentName',
   ],
-  extra,
+  extra: {
+    ...extra,
+    // Expo CLI names a root folder for Expo Router in every bundle; unset, it picks src/app (this
+    // app's top layer, not routes) and prints that it did. Without Expo Router nothing reads it.
+    router: { root: 'app' },
+  },
 };
 
 export default config;

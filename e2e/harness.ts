@@ -52,6 +52,8 @@ export interface AppPage {
   context: BrowserContext;
   /** Every request the page sent to the API scripts, in order. */
   apiRequests: Request[];
+  /** Every console message of the page from its first load on, as "type: text". */
+  consoleLines: string[];
   close(): Promise<void>;
 }
 
@@ -60,8 +62,14 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   if (!dataDir)
     throw new Error('AURALUME_E2E_DATA is not set: run the journeys through e2e/run.ts');
   const webDir = process.env.AURALUME_WEB ?? resolve(root, 'dist');
-  if (!existsSync(resolve(webDir, 'index.html'))) {
-    throw new Error(`no web build in ${webDir}: run npm run export:web first`);
+  // Only the app `npm start` runs: the export with its service worker and the build's stamp.
+  const missing = ['index.html', 'sw.js', '.built'].filter(
+    (name) => !existsSync(resolve(webDir, name)),
+  );
+  if (missing.length > 0) {
+    throw new Error(
+      `${webDir} lacks ${missing.join(', ')}: build it with npm run export:web (scripts/build-web.mjs)`,
+    );
   }
   const apiKey = process.env.AURALUME_API_KEY || demo.apiKey;
   const server = await startServer({
@@ -100,11 +108,13 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       page.on('request', (request) => {
         if (request.url().includes('/api2/')) apiRequests.push(request);
       });
+      const consoleLines: string[] = [];
+      page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
       page.on('pageerror', (error) => {
         console.error(`page error: ${error.message}`);
       });
       await page.goto(baseUrl);
-      return { page, context, apiRequests, close: () => context.close() };
+      return { page, context, apiRequests, consoleLines, close: () => context.close() };
     },
     async close() {
       await browser.close();

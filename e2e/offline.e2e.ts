@@ -48,7 +48,7 @@ const audio = (page: Page) =>
     return el ? { paused: el.paused, time: el.currentTime, src: el.currentSrc || el.src } : null;
   });
 
-void test('a member downloads a track with its progress, is told the second time, then plays and deletes it offline', async () => {
+void test('a member downloads a track with its progress and is told the second time', async () => {
   const app = await harness.open();
   opened.push(app);
   const { page, context } = app;
@@ -98,47 +98,128 @@ void test('a member downloads a track with its progress, is told the second time
   await (await downloadIcon(page, TITLE)).click();
   await page.getByRole('button', { name: 'Offline download', exact: true }).click();
   await page.getByText(`${TITLE}Already downloaded for offline play`, { exact: true }).waitFor();
+});
 
-  // The page opens again with the network gone, and plays the download from the offline library.
-  await page.evaluate(() =>
-    Promise.race([
-      navigator.serviceWorker.ready,
-      new Promise((_, reject) => setTimeout(() => reject(new Error('no service worker')), 15_000)),
-    ]),
-  );
-  await context.setOffline(true);
-  await page.reload();
-  await page.getByTestId('drawer-button').waitFor();
-  // Nothing reaches the server now: the page came from the service worker.
-  const reach = await page.evaluate(() =>
-    fetch('/api2/version.php').then(
-      () => 'reached',
-      () => 'unreachable',
-    ),
-  );
-  assert.equal(reach, 'unreachable');
-  await visible(page, 'tab-offline').click();
-  const row = trackCard(page, TITLE);
-  await row.waitFor();
-  // A row's picture is an <img> on the web (or holds one).
-  const picture = await visible(page, 'track-picture-0').evaluate((el) =>
-    (el.tagName === 'IMG' ? el : el.querySelector('img'))?.getAttribute('src'),
-  );
-  assert.match(picture ?? '', /^data:image\/png;base64,\/9j\//, 'the cover from the file');
-  await row.click();
+/** Whether every picture inside the control was fetched and drawn (a failed one shows nothing). */
+const picturesShown = (page: Page, testId: string) =>
+  visible(page, testId).evaluate((el) => {
+    const images = Array.from(el.querySelectorAll('img'));
+    return images.length > 0 && images.every((img) => img.complete && img.naturalWidth > 0);
+  });
+
+/** Waits until the element's facts satisfy `check`, or fails with the last facts seen. */
+async function audioUntil(
+  page: Page,
+  check: (facts: NonNullable<Awaited<ReturnType<typeof audio>>>) => boolean,
+  what: string,
+) {
   let facts = await audio(page);
-  for (let i = 0; i < 100 && !(facts && !facts.paused && facts.time > 0); i++) {
+  for (let i = 0; i < 100 && !(facts && check(facts)); i++) {
     await page.waitForTimeout(100);
     facts = await audio(page);
   }
-  assert.ok(facts && !facts.paused && facts.time > 0, `plays offline: ${JSON.stringify(facts)}`);
-  assert.match(facts.src, /^blob:/);
-  await visible(page, 'mini-player').getByText(TITLE).first().waitFor();
+  assert.ok(facts && check(facts), `${what}: ${JSON.stringify(facts)}`);
+  return facts;
+}
 
-  await page.getByRole('button', { name: `Delete: ${TITLE}`, exact: true }).click();
-  await visible(page, 'no-contents').getByText('No contents').waitFor();
-  assert.equal(await row.count(), 0);
-  await context.setOffline(false);
+const serverReached = (page: Page) =>
+  page.evaluate(() =>
+    fetch('/api2/version.php', { cache: 'no-store' }).then(
+      () => true,
+      () => false,
+    ),
+  );
+
+/**
+ * With the network gone: the offline library lists the download, plays it from the private
+ * folder, and the bar's pause button (its picture too) pauses it; the full player shows its
+ * pictures as well.
+ */
+async function playAndPauseOffline(page: Page): Promise<void> {
+  assert.equal(await serverReached(page), false, 'the network is gone');
+  await visible(page, 'tab-offline').click();
+  const row = trackCard(page, TITLE).filter({ visible: true });
+  await row.waitFor();
+  await row.click();
+  const playing = await audioUntil(page, (a) => !a.paused && a.time > 0, 'plays offline');
+  assert.match(playing.src, /^blob:/);
+
+  const bar = visible(page, 'mini-player');
+  await bar.getByText(TITLE).first().waitFor();
+  const pause = bar.getByRole('button', { name: 'Pause', exact: true });
+  await pause.waitFor();
+  assert.ok(await picturesShown(page, 'mini-player-play-pause'), 'the pause picture is shown');
+  await pause.click();
+  await audioUntil(page, (a) => a.paused, 'paused from the bar');
+  await bar.getByRole('button', { name: 'Play', exact: true }).waitFor();
+  assert.ok(await picturesShown(page, 'mini-player-play-pause'), 'the play picture is shown');
+
+  await visible(page, 'mini-player-picture').click();
+  await visible(page, 'full-player-title').getByText(TITLE).waitFor();
+  for (const control of ['player-back30', 'player-play-pause', 'player-forward30']) {
+    await visible(page, control).waitFor();
+    assert.ok(await picturesShown(page, control), `the full player's ${control} picture`);
+  }
+  await page.goBack();
+  await visible(page, 'mini-player').waitFor();
+}
+
+/** The page of the journeys without network: a fresh profile with the download made. */
+let offline: AppPage | undefined;
+
+void test('with the network gone and no reload, Offline plays the download and the bar pauses it', async () => {
+  offline = await harness.open();
+  opened.push(offline);
+  const { page, context } = offline;
+  // The worker installed on this first visit is in charge of this very page.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await logIn(page);
+  await page.getByTestId('drawer-button').waitFor();
+  await openFolder(page, 'Talks & Q&A', '2021');
+  await (await downloadIcon(page, TITLE)).click();
+  const transfer = page.waitForResponse((answer) =>
+    answer.url().endsWith(`/${encodeURI(TITLE)}.mp3`),
+  );
+  await page.getByRole('button', { name: 'Offline download', exact: true }).click();
+  await (await transfer).finished();
+  await page
+    .getByRole('progressbar', { name: `Download progress: ${TITLE}` })
+    .waitFor({ state: 'detached', timeout: 30_000 });
+  // Done when the app says so: a second download is refused.
+  await (await downloadIcon(page, TITLE)).click();
+  await page.getByRole('button', { name: 'Offline download', exact: true }).click();
+  await page.getByText(`${TITLE}Already downloaded for offline play`, { exact: true }).waitFor();
+
+  await context.setOffline(true);
+  await playAndPauseOffline(page);
+  // Neither the worker's registration nor a bar without a track yet had anything to complain of.
+  const complaints = offline.consoleLines.filter((line) =>
+    /offline shell|lower limit|sw\.js/i.test(line),
+  );
+  assert.deepEqual(complaints, []);
+});
+
+void test('after a reload without network, the same again; then the download is deleted', async () => {
+  assert.ok(offline, 'the journey before made the download');
+  const { page, context } = offline;
+  await context.setOffline(true);
+  try {
+    // The page opens again with the network gone: it comes from the worker.
+    await page.reload();
+    await page.getByTestId('drawer-button').waitFor();
+    await playAndPauseOffline(page);
+
+    // A row's picture is an <img> on the web (or holds one).
+    const picture = await visible(page, 'track-picture-0').evaluate((el) =>
+      (el.tagName === 'IMG' ? el : el.querySelector('img'))?.getAttribute('src'),
+    );
+    assert.match(picture ?? '', /^data:image\/png;base64,\/9j\//, 'the cover from the file');
+    await page.getByRole('button', { name: `Delete: ${TITLE}`, exact: true }).click();
+    await visible(page, 'no-contents').getByText('No contents').waitFor();
+    assert.equal(await trackCard(page, TITLE).count(), 0);
+  } finally {
+    await context.setOffline(false);
+  }
 });
 
 void test('a member without the download right sees no download icon', async () => {

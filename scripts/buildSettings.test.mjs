@@ -147,7 +147,9 @@ describe(
       const cache = join(work, 'web-cache');
       const [a, b, again] = ['first', 'second', 'first-again'].map((name) => join(work, name));
       mkdirSync(cache);
-      await exportTo('web', first, cache, a);
+      const printed = await exportTo('web', first, cache, a);
+      // The app has no Expo Router: the export says nothing about one.
+      assert.doesNotMatch(printed, /Expo Router/);
       await exportTo('web', second, cache, b);
       assertHolds(webScripts(a), first, second, 'the first web build');
       assertHolds(webScripts(b), second, first, 'the second web build');

@@ -462,11 +462,20 @@ async function runFromCommandLine(): Promise<void> {
       `  ${m.username} / ${m.password}  (${m.download ? 'may download' : 'no downloads'})`,
     );
   }
+  let stopping = false;
   const stop = () => {
+    // A second signal while closing ends at once.
+    if (stopping) process.exit(1);
+    stopping = true;
     void server.close().then(() => process.exit(0));
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  // The server lives no longer than whatever started it: a new parent means that one is gone.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stop();
+  }, 500).unref();
 }
 
 if (require.main === module) {

@@ -33,6 +33,10 @@ export function SeekRow<S extends TransportState>({
   timeStyle,
   sliderHeight,
 }: SeekRowProps<S>) {
+  const max = sliderMax(state);
+  // Until the track's length is known there is nothing to seek: a still slider over a valid
+  // range (the web slider refuses an empty one).
+  const known = max > 0;
   return (
     <View style={styles.row}>
       <Text
@@ -47,13 +51,14 @@ export function SeekRow<S extends TransportState>({
         accessibilityLabel={label('playbackPosition')}
         // A slider is read with its range and position (the web slider sets none of its own).
         aria-valuemin={0}
-        aria-valuemax={sliderMax(state)}
+        aria-valuemax={max}
         aria-valuenow={sliderValue(state)}
         aria-valuetext={elapsedText(state)}
         style={[styles.slider, { height: sliderHeight }]}
         focusable={focusable}
+        disabled={!known}
         minimumValue={0}
-        maximumValue={sliderMax(state)}
+        maximumValue={known ? max : 1}
         value={sliderValue(state)}
         onSlidingStart={beforeSlide}
         onValueChange={model.onSeeking}

@@ -1,8 +1,10 @@
 import { log } from '../log';
 
 /**
- * Registers the service worker that the web export ships at the web root, so that the page opens
- * without network. Only the exported build has one; the development server's page has none.
+ * Registers the service worker that the web export ships at the web root. On the first visit it
+ * keeps every file of the app (screens, player views, pictures) and takes charge of the open
+ * page, so that what a member opens later works without network, with or without a reload.
+ * Only the exported build has one; the development server's page has none.
  */
 export function registerOfflineShell(): void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
@@ -12,6 +14,12 @@ export function registerOfflineShell(): void {
       log.debug('the offline shell could not be registered', error);
     });
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  // Once the first screen is drawn and the page is idle: the worker's downloads then take
+  // nothing from the start-up.
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 5000 });
+    else setTimeout(register, 0);
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }
