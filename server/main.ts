@@ -155,7 +155,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const db = openDatabase(path.join(options.dataDir, SAMPLE_DB));
   const catalogue = await new Catalogue(db, archiveDir, log).open();
   const synced = await catalogue.sync();
-  log(`catalogue: ${synced.files} tracks (${synced.parsed} read, ${synced.removed} gone)`);
+  log(
+    `Archive: ${synced.files} tracks` +
+      (synced.parsed || synced.removed
+        ? ` (tags read from ${synced.parsed} new or changed files, ${synced.removed} removed)`
+        : ''),
+  );
 
   const scripts = makeScripts({
     db,
@@ -444,7 +449,10 @@ async function runFromCommandLine(): Promise<void> {
     process.exit(1);
   }
   const dataDir = path.resolve(env.AURALUME_DATA || path.join(PROJECT_ROOT, 'data'));
-  if (await ensureSample(dataDir)) console.log(`Sample archive written to ${dataDir}`);
+  const made = await ensureSample(dataDir, {
+    onMake: () => console.log(`Making the sample archive in ${dataDir} (about half a minute)…`),
+  });
+  if (made) console.log('Sample archive written');
   const server = await startServer({
     port: Number(env.PORT || config.port || 8080),
     host: env.HOST || undefined,

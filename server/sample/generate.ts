@@ -47,6 +47,8 @@ export interface SampleOptions {
   audio?: 'speech' | 'tones';
   /** The speech synthesiser's package (tests name one that cannot load). */
   speechModule?: string;
+  /** Told before a sample is made, since speaking it takes a while. */
+  onMake?: () => void;
 }
 
 /** Each track's audio, spoken; tones when the synthesiser cannot load or fails. */
@@ -160,6 +162,7 @@ export async function ensureSample(dataDir: string, options: SampleOptions = {})
   } catch {
     // no marker or an unreadable one: write the sample anew
   }
+  options.onMake?.();
   await generateSample(dataDir, options);
   return true;
 }
