@@ -24,9 +24,6 @@ const extra = {
 // Firebase's project file for push messages on Android; without one the app runs without pushes.
 const googleServicesFile = env('AURALUME_GOOGLE_SERVICES_FILE');
 
-// Plain HTTP is only allowed when the build points at a plain-HTTP server (the demo server).
-const cleartext = urlfile === '' || urlfile.startsWith('http://');
-
 const config: ExpoConfig = {
   name: 'auralume',
   slug: 'auralume',
@@ -36,11 +33,16 @@ const config: ExpoConfig = {
   scheme: 'auralume',
   android: {
     package: 'net.auralume',
-    // Downloads into the public Download folder ask for these below Android 11.
-    permissions: [
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-      'android.permission.READ_EXTERNAL_STORAGE',
+    // The storage permissions, asked for below Android 11, come from ./plugins/withLegacyStorage.
+    // The app never records, draws over other apps, reads Wi-Fi details or downloads unseen.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
     ],
+    // The key-value store holds the session record; ./plugins/withNoBackup covers device transfer.
+    allowBackup: false,
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: {
@@ -50,13 +52,16 @@ const config: ExpoConfig = {
     favicon: './src/imgs/logo.png',
   },
   plugins: [
-    ['expo-audio', { enableBackgroundPlayback: true }],
+    ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false }],
     'expo-notifications',
     ['expo-splash-screen', { backgroundColor: '#1d1240' }],
     'expo-status-bar',
-    ['expo-build-properties', { android: { usesCleartextTraffic: cleartext } }],
     './plugins/withStopWithTask',
     './plugins/withMainComponentName',
+    './plugins/withLegacyStorage',
+    './plugins/withNoBackup',
+    // Cleartext only to the http server addresses of `extra`.
+    './plugins/withNetworkSecurity',
   ],
   extra: {
     ...extra,

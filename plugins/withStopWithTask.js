@@ -1,6 +1,7 @@
 // Playback ends when the app is swiped away: expo-audio's playback service gets
 // android:stopWithTask="true". expo-audio has no option for it.
-const { AndroidConfig, withBaseMod } = require('@expo/config-plugins');
+const { AndroidConfig } = require('@expo/config-plugins');
+const withLastManifestChange = require('./withLastManifestChange');
 
 const PLAYBACK_SERVICE = 'expo.modules.audio.service.AudioControlsService';
 
@@ -15,22 +16,12 @@ function setStopWithTask(manifest, serviceName = PLAYBACK_SERVICE) {
   return true;
 }
 
-/**
- * Runs after every other manifest change, whatever the order of the plugins: expo-audio adds its
- * service in its own manifest step, which may come later than this plugin's.
- */
+/** expo-audio adds its service in its own manifest step, which may come later than this one. */
 function withStopWithTask(config) {
-  return withBaseMod(config, {
-    platform: 'android',
-    mod: 'manifest',
-    isProvider: false,
-    async action({ modRequest: { nextMod, ...modRequest }, ...rest }) {
-      const results = await nextMod({ ...rest, modRequest });
-      if (!setStopWithTask(results.modResults)) {
-        console.warn(`withStopWithTask: ${PLAYBACK_SERVICE} is not in the manifest`);
-      }
-      return results;
-    },
+  return withLastManifestChange(config, (manifest) => {
+    if (!setStopWithTask(manifest)) {
+      console.warn(`withStopWithTask: ${PLAYBACK_SERVICE} is not in the manifest`);
+    }
   });
 }
 
