@@ -5,6 +5,7 @@ import { readCatalogueEntry, readTrack } from '../../api/tracks';
 import { screenSpec } from '../../app/screens';
 import { t } from '../../i18n';
 import { fileNameOf } from '../../lib/fileNames';
+import { shippedFiles } from '../../platform/files/testing/shipped';
 import { fakeServices, TEST_URLFILE } from '../../ui/testing/fakeServices';
 import { FakeNav } from '../../ui/testing/fakeNav';
 import { ScreenPlayback } from '../player/playback';
@@ -24,15 +25,14 @@ function setup(address: 'path' | 'file' = 'path') {
   const services = fakeServices({
     [USER_TOKEN]: JSON.stringify({ status: 1, u_id: 4, uname: 'M', download: 1 }),
   });
+  const { files, disk } = shippedFiles(services.files, services.appState);
   const host = new Host();
-  const track = new TrackDownloads(address, host, { ...services, t });
-  const offline = (title: string) => services.files.offlineAudioDir + fileNameOf(title);
-  const external = (title: string) => services.files.externalAudioDir + fileNameOf(title);
+  const track = new TrackDownloads(address, host, { ...services, files, t });
+  const offline = (title: string) => files.offlineAudioDir + fileNameOf(title);
+  const external = (title: string) => files.externalAudioDir + fileNameOf(title);
   const partials = () =>
-    [...services.files.files].filter((f) =>
-      Object.values(services.files.partialDirs).some((dir) => f.startsWith(dir)),
-    );
-  return { ...services, host, track, offline, external, partials };
+    [...disk.files].filter((f) => Object.values(files.partialDirs).some((d) => f.startsWith(d)));
+  return { ...services, files, disk, host, track, offline, external, partials };
 }
 
 const entry = (title: string, path = `files/Talks/${title}.mp3`): TrackFields =>
@@ -85,12 +85,12 @@ describe('the permission step and the dialog', () => {
 
   test('both folders are made; a folder that cannot be made still lets the dialog open', async () => {
     const s = setup();
-    s.files.failOn.set('mkdir', new Error('exists'));
+    s.disk.failOn.set('mkdir', new Error('exists'));
     await s.track.requestToPermissions(entry('A'));
     expect(s.host.fields.modalVisible).toBe(true);
-    s.files.failOn.clear();
+    s.disk.failOn.clear();
     await s.track.requestToPermissions(entry('A'));
-    expect([...s.files.dirs]).toEqual([s.files.offlineAudioDir, s.files.externalAudioDir]);
+    expect([...s.disk.dirs]).toEqual([s.files.offlineAudioDir, s.files.externalAudioDir]);
   });
 
   test.each([
@@ -126,7 +126,7 @@ describe('the permission step and the dialog', () => {
     await s.track.startDownload('elsewhere');
     expect(s.host.fields.modalVisible).toBe(false);
     expect(s.downloads.transfers).toEqual([]);
-    expect(s.files.files.size).toBe(0);
+    expect(s.disk.files.size).toBe(0);
   });
 });
 
@@ -156,7 +156,7 @@ describe('a download', () => {
 
     transfer.succeed();
     await done;
-    expect([...s.files.files]).toEqual([s.files.offlineAudioDir + 'Evening Prayer']);
+    expect([...s.disk.files]).toEqual([s.files.offlineAudioDir + 'Evening Prayer']);
     expect(s.host.fields).toMatchObject({ loder: false, downloading: [] });
   });
 
@@ -167,7 +167,7 @@ describe('a download', () => {
     );
     await s.track.startDownload('external');
     expect(s.downloads.last!.request.url).toBe(TEST_URLFILE + 'files/x/Dawn.mp3');
-    expect(s.files.files.has(s.external('Dawn'))).toBe(true);
+    expect(s.disk.files.has(s.external('Dawn'))).toBe(true);
   });
 
   test.each([
@@ -192,14 +192,14 @@ describe('a download', () => {
     await s.track.startDownload('offline');
     await s.track.requestToPermissions(entry('Dawn'));
     await s.track.startDownload('external');
-    expect([...s.files.files].sort()).toEqual([s.external('Dawn'), s.offline('Dawn')].sort());
+    expect([...s.disk.files].sort()).toEqual([s.external('Dawn'), s.offline('Dawn')].sort());
     expect(s.toast.shown).toEqual([]);
   });
 
   test('a failed existence test is logged and downloads nothing', async () => {
     const s = setup();
     await s.track.requestToPermissions(entry('Dawn'));
-    s.files.failOn.set('exists', new Error('io'));
+    s.disk.failOn.set('exists', new Error('io'));
     await s.track.startDownload('offline');
     expect(s.downloads.transfers).toHaveLength(0);
     expect(s.toast.shown).toEqual([]);
@@ -220,7 +220,7 @@ describe('a download', () => {
     expect(s.host.fields.downloading.map((d) => d.title)).toEqual(['A']);
     s.downloads.transfers[0].fail('no network');
     await a;
-    expect([...s.files.files]).toEqual([s.offline('B')]);
+    expect([...s.disk.files]).toEqual([s.offline('B')]);
   });
 });
 
@@ -259,11 +259,11 @@ describe('a transfer that does not end well leaves nothing that counts as downlo
             }
             transfer.progress(at, 100);
             if (end === 'whole' || end === 'cannot move') {
-              if (end === 'cannot move') s.files.failOn.set('mv', new Error('no room'));
+              if (end === 'cannot move') s.disk.failOn.set('mv', new Error('no room'));
               transfer.succeed();
             } else transfer.fail(end);
             await done;
-            s.files.failOn.delete('mv');
+            s.disk.failOn.delete('mv');
             if (end === 'whole') whole.add(title);
           }
 
@@ -294,7 +294,7 @@ describe('a transfer that does not end well leaves nothing that counts as downlo
   test('a partial file that cannot be removed stays beside the folder, never in it', async () => {
     const s = setup();
     s.downloads.mode = 'fail';
-    s.files.failOn.set('unlink', new Error('busy'));
+    s.disk.failOn.set('unlink', new Error('busy'));
     await s.track.requestToPermissions(entry('Dawn'));
     await s.track.startDownload('offline');
     expect(await s.files.ls(s.files.offlineAudioDir)).toEqual([]);
@@ -331,12 +331,12 @@ describe('titles that are paths', () => {
       await s.track.startDownload('offline');
     }
     const dir = s.files.offlineAudioDir;
-    for (const file of s.files.files) {
+    for (const file of s.disk.files) {
       expect(file.startsWith(dir)).toBe(true);
       expect(file.slice(dir.length)).not.toMatch(/\/|\0/);
       expect(['', '.', '..']).not.toContain(file.slice(dir.length));
     }
-    expect(s.files.files.size).toBe(corpus.length);
+    expect(s.disk.files.size).toBe(corpus.length);
 
     const library = new DownloadsModel({
       ...s,

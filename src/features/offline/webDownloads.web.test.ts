@@ -9,6 +9,7 @@ import { screenSpec } from '../../app/screens';
 import { t } from '../../i18n';
 import { fileNameOf } from '../../lib/fileNames';
 import { fetchTransfer } from '../../platform/downloads/fetchTransfer';
+import { browserDownloads } from '../../platform/downloads/index.web';
 import { filesOn } from '../../platform/files/index.web';
 import { memoryOpfs } from '../../platform/files/testing/memoryOpfs';
 import { fakeServices } from '../../ui/testing/fakeServices';
@@ -55,12 +56,14 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 function setup() {
   const services = fakeServices();
   const { root, fs, disk } = memoryOpfs();
-  const saved: { name: string; bytes: number }[] = [];
-  const files = filesOn(fs, (blob, name) => saved.push({ name, bytes: blob.size }));
-  const downloads = {
-    start: (request: Parameters<typeof fetchTransfer>[0]) =>
-      fetchTransfer(request, { fetch: (url) => realFetch(url), store: fs }),
-  };
+  const saved: { name: string; bytes: number; type: string }[] = [];
+  const files = filesOn(fs, (blob, name) =>
+    saved.push({ name, bytes: blob.size, type: blob.type }),
+  );
+  const downloads = browserDownloads(
+    (request) => fetchTransfer(request, { fetch: (url) => realFetch(url), store: fs }),
+    async () => fs,
+  );
   const settings = { ...services.settings, urlfile: base };
   const deps = { ...services, files, downloads, settings, t };
   const fields: Partial<DownloadFields> = {};
@@ -145,7 +148,7 @@ describe('downloads into the browser store', () => {
       },
       { fetch: (url) => realFetch(url), store: s.fs },
     );
-    expect(result).toEqual({ ok: true });
+    expect(result).toEqual({ ok: true, mediaType: 'audio/mpeg' });
     expect(seen[0]).toEqual([0, SIZE]);
     expect(seen[seen.length - 1]).toEqual([SIZE, SIZE]);
   });
@@ -156,8 +159,9 @@ describe('downloads into the browser store', () => {
     expect(s.saved).toEqual([]);
     expect(await s.files.exists(s.files.externalAudioDir + 'Dawn')).toBe(false);
 
+    // Saved with the answer's media type and the extension of the track's own file name.
     await s.download('Talks/Dawn', 'files/whole/0/Dawn.mp3', 'external');
-    expect(s.saved).toEqual([{ name: 'Talks/Dawn', bytes: SIZE }]);
+    expect(s.saved).toEqual([{ name: 'Talks/Dawn.mp3', bytes: SIZE, type: 'audio/mpeg' }]);
     expect(await s.files.exists(s.files.externalAudioDir + 'Talks%2FDawn')).toBe(true);
     expect(await s.files.ls(s.files.partialDirs.external)).toEqual([]);
     // Never read back as a track: the marker is empty, and the offline folder has nothing.
