@@ -8,11 +8,7 @@ import { colours, spacing, typeSizes } from '../../ui/theme';
 import { cardStyles, rowHeights } from '../../ui/views/cards';
 import { ListScreen } from '../../ui/views/ListScreen';
 import { TrackCard } from '../../ui/views/TrackCard';
-import {
-  DownloadChoiceDialog,
-  DownloadProgress,
-  showsBusy,
-} from '../offline/DownloadChoiceDialog';
+import { DownloadChoiceDialog, DownloadProgress, showsBusy } from '../offline/DownloadChoiceDialog';
 import { MiniPlayerBar } from '../player/MiniPlayerBar';
 import { HomeModel, isTrack, showsDownload, type Crumb } from './homeModel';
 

@@ -11,7 +11,11 @@ import { fileNameOf } from '../../lib/fileNames';
 import { fetchTransfer } from '../../platform/downloads/fetchTransfer';
 import { browserDownloads } from '../../platform/downloads/index.web';
 import { filesOn } from '../../platform/files/index.web';
-import { memoryOpfs } from '../../platform/files/testing/memoryOpfs';
+import { Opfs } from '../../platform/files/opfs';
+import { memoryOpfs, type MemoryFolder } from '../../platform/files/testing/memoryOpfs';
+import { ReadableStream } from 'node:stream/web';
+import { startDownloadUpkeep } from './upkeep';
+import { TRANSFERS_KEY } from './transferLedger';
 import { fakeServices } from '../../ui/testing/fakeServices';
 import { ScreenPlayback } from '../player/playback';
 import { TrackDownloads, type DownloadFields } from './downloads';
@@ -23,12 +27,41 @@ const SIZE = 64 * 1024;
 const audio = Buffer.alloc(SIZE, 7);
 let server: Server;
 let base: string;
+const ETAG = '"v1"';
+/** The requests with a Range header, and how they were answered. */
+const ranged: { range: string; ifRange: string | undefined; status: number }[] = [];
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     // /files/<kind>/<bytes before a cut>/<name>
     const [, , kind, cutAt] = decodeURIComponent(req.url ?? '/').split('/');
     const at = Number(cutAt);
+    // Like the demo server: byte ranges with an ETag, or (plain) the whole file every time.
+    if (kind === 'ranged' || kind === 'plain') {
+      const from = Number(/^bytes=(\d+)-$/.exec(req.headers.range ?? '')?.[1] ?? NaN);
+      const partial =
+        kind === 'ranged' && Number.isFinite(from) && req.headers['if-range'] === ETAG;
+      const head = { 'Content-Type': 'audio/mpeg', ETag: ETAG, 'Accept-Ranges': 'bytes' };
+      if (req.headers.range) {
+        ranged.push({
+          range: req.headers.range,
+          ifRange: req.headers['if-range'] as string | undefined,
+          status: partial ? 206 : 200,
+        });
+      }
+      if (partial) {
+        res.writeHead(206, {
+          ...head,
+          'Content-Length': SIZE - from,
+          'Content-Range': `bytes ${from}-${SIZE - 1}/${SIZE}`,
+        });
+        res.end(audio.subarray(from));
+      } else {
+        res.writeHead(200, { ...head, 'Content-Length': SIZE });
+        res.end(audio);
+      }
+      return;
+    }
     if (kind === 'error') {
       res.writeHead(500, { 'Content-Type': 'application/json' });
       res.end('{"status":"0"}');
@@ -51,17 +84,65 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      // The transfers of a "killed" page still hold their answers open.
+      server.closeAllConnections();
+      server.close(() => resolve());
+    }),
+);
 
-function setup() {
-  const services = fakeServices();
-  const { root, fs, disk } = memoryOpfs();
+type Fetch = (url: string, headers?: Record<string, string>) => Promise<Response>;
+
+/**
+ * A fetch whose answers stop after `at` bytes, as when the tab is closed: the page never learns
+ * of the end. `killed` resolves once the transfer has written all it got and waits for more.
+ */
+function closedTabAfter(at: number, name: string): { fetch: Fetch; killed: Promise<void> } {
+  let killedNow!: () => void;
+  const killed = new Promise<void>((resolve) => (killedNow = resolve));
+  const fetch: Fetch = async (url, headers) => {
+    const answer = await realFetch(url, { headers });
+    if (!url.includes(name)) return answer;
+    const reader = answer.body!.getReader();
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        if (sent >= at) {
+          killedNow();
+          return new Promise<void>(() => undefined);
+        }
+        const { done, value } = await reader.read();
+        if (done) return controller.close();
+        const part = value.subarray(0, at - sent);
+        sent += part.byteLength;
+        controller.enqueue(part);
+      },
+    });
+    return new Response(body as unknown as BodyInit, {
+      status: answer.status,
+      headers: answer.headers,
+    });
+  };
+  return { fetch, killed };
+}
+
+function setup(options: { kv?: Record<string, string>; root?: MemoryFolder; fetch?: Fetch } = {}) {
+  const services = fakeServices(options.kv);
+  const made = memoryOpfs();
+  const root = options.root ?? made.root;
+  const fs = options.root
+    ? new Opfs(async () => root as unknown as FileSystemDirectoryHandle)
+    : made.fs;
+  const disk = root.disk;
   const saved: { name: string; bytes: number; type: string }[] = [];
   const files = filesOn(fs, (blob, name) =>
     saved.push({ name, bytes: blob.size, type: blob.type }),
   );
+  const fetch: Fetch = options.fetch ?? ((url, headers) => realFetch(url, { headers }));
   const downloads = browserDownloads(
-    (request) => fetchTransfer(request, { fetch: (url) => realFetch(url), store: fs }),
+    (request) => fetchTransfer(request, { fetch, store: fs, commitEvery: 4096 }),
     async () => fs,
   );
   const settings = { ...services.settings, urlfile: base };
@@ -166,5 +247,62 @@ describe('downloads into the browser store', () => {
     expect(await s.files.ls(s.files.partialDirs.external)).toEqual([]);
     // Never read back as a track: the marker is empty, and the offline folder has nothing.
     expect(await s.files.ls(s.files.offlineAudioDir)).toEqual([]);
+  });
+
+  describe('a page closed mid-transfer, then opened again', () => {
+    test.each([
+      ['resumes from its bytes where the server answers ranges', 'ranged', 206],
+      ['starts again where the server sends the whole file', 'plain', 200],
+    ])('%s', async (_case, kind, status) => {
+      ranged.length = 0;
+      const cut = closedTabAfter(20_000, 'Dawn');
+      const first = setup({ fetch: cut.fetch });
+      await first.download('Dusk', 'files/ranged/0/Dusk.mp3');
+      void first.download('Dawn', `files/${kind}/0/Dawn.mp3`);
+      await cut.killed;
+      // Strays of a run before that one, in both side folders.
+      await first.fs.writeFile(first.files.partialDirs.offline + 'stray', new Blob(['x']));
+      await first.fs.writeFile(first.files.partialDirs.external + 'stray', new Blob(['x']));
+
+      const next = setup({ kv: Object.fromEntries(first.kv.data), root: first.root });
+      await startDownloadUpkeep(next);
+      const dir = next.files.offlineAudioDir;
+      // Nothing partial is listed, found or played; the finished download is kept.
+      expect(await next.files.ls(dir)).toEqual(['Dusk']);
+      expect(await next.files.exists(dir + 'Dawn')).toBe(false);
+      for (const [title, local] of [
+        ['Dawn', false],
+        ['Dusk', true],
+      ] as const) {
+        await next.playback.loadmp3(
+          readCatalogueEntry({ type: 'file', path: 'files/x.mp3', tags: { title } }),
+        );
+        expect(next.audio.queue[0].url === dir + title).toBe(local);
+      }
+      // No orphans: what is left in the side folders is the cut transfer the ledger names.
+      const named = (
+        JSON.parse(next.kv.data.get(TRANSFERS_KEY) ?? '[]') as { partial: string }[]
+      ).map((e) => e.partial);
+      const left = [
+        ...(await next.files.ls(next.files.partialDirs.offline)).map(
+          (n) => next.files.partialDirs.offline + n,
+        ),
+        ...(await next.files.ls(next.files.partialDirs.external)).map(
+          (n) => next.files.partialDirs.external + n,
+        ),
+      ];
+      expect(left).toEqual(named);
+      expect(named).toHaveLength(1);
+
+      // Downloaded again: the rest only, or the whole file once more.
+      await next.download('Dawn', `files/${kind}/0/Dawn.mp3`);
+      expect(ranged).toEqual([
+        { range: expect.stringMatching(/^bytes=[1-9]\d*-$/), ifRange: ETAG, status },
+      ]);
+      const tree = next.root.tree('/');
+      expect(Buffer.compare(tree.get(dir + 'Dawn') as Buffer, audio)).toBe(0);
+      expect(await next.files.ls(next.files.partialDirs.offline)).toEqual([]);
+      expect(next.kv.data.has(TRANSFERS_KEY)).toBe(false);
+    });
   });
 });
