@@ -100,6 +100,21 @@ const folderHolds = (page: Page, steps: string[], names: string[]) =>
     { polling: 100, timeout: 30_000 },
   );
 
+/** The size of a file of the private file system; -1 when it is missing. */
+const sizeOf = (page: Page, steps: string[], name: string) =>
+  page.evaluate(
+    async ({ path, file }) => {
+      try {
+        let dir = await navigator.storage.getDirectory();
+        for (const step of path) dir = await dir.getDirectoryHandle(step);
+        return (await (await dir.getFileHandle(file)).getFile()).size;
+      } catch {
+        return -1;
+      }
+    },
+    { path: steps, file: name },
+  );
+
 /** Another app's doing: a file written into, or removed from, the private file system. */
 const writeBehind = (page: Page, steps: string[], name: string, remove = false) =>
   page.evaluate(
@@ -218,4 +233,70 @@ void test('a start sweeps what a closed page left in the side folders; Offline s
   await folderHolds(page, PARTIAL, []);
   await folderHolds(page, PUBLIC_PARTIAL, []);
   assert.deepEqual(await listFolder(page, AUDIO), []);
+});
+
+void test('a page closed mid-download leaves its bytes: downloaded again, only the rest is fetched', async () => {
+  const app = await harness.open();
+  opened.push(app);
+  const { page, context } = app;
+  await logIn(page);
+  await page.getByTestId('drawer-button').waitFor();
+  await openFolder(page, 'Talks & Q&A', '2021');
+  const cdp = await slowLine(page, 40 * 1024);
+  await download(page, 'Offline download');
+  // Waits until the transfer has put a first part of the file in place.
+  await page.waitForFunction(
+    (path) => {
+      const w = window as Window & { __kept?: number; __looking?: boolean };
+      if (!w.__looking) {
+        w.__looking = true;
+        void (async () => {
+          let dir = await navigator.storage.getDirectory();
+          let kept = 0;
+          try {
+            for (const step of path) dir = await dir.getDirectoryHandle(step);
+            const folder = dir as FileSystemDirectoryHandle & {
+              values(): AsyncIterable<FileSystemHandle>;
+            };
+            for await (const h of folder.values()) {
+              if (h.kind === 'file') kept = (await (h as FileSystemFileHandle).getFile()).size;
+            }
+          } catch {
+            // Not made yet.
+          }
+          w.__kept = kept;
+          w.__looking = false;
+        })();
+      }
+      return (w.__kept ?? 0) > 0;
+    },
+    PARTIAL,
+    { polling: 100, timeout: 60_000 },
+  );
+  await fullSpeed(cdp);
+  await page.close();
+
+  const again = await context.newPage();
+  const ranges: { range: string; status: number; contentRange: string }[] = [];
+  again.on('response', (response) => {
+    const range = response.request().headers()['range'];
+    if (range && response.url().includes('Unhurried')) {
+      ranges.push({
+        range,
+        status: response.status(),
+        contentRange: response.headers()['content-range'] ?? '',
+      });
+    }
+  });
+  await again.goto(harness.baseUrl);
+  await again.getByTestId('drawer-button').waitFor();
+  await openFolder(again, 'Talks & Q&A', '2021');
+  await download(again, 'Offline download');
+  await folderHolds(again, AUDIO, [TITLE]);
+  assert.equal(ranges.length, 1, JSON.stringify(ranges));
+  assert.match(ranges[0].range, /^bytes=[1-9]\d*-$/);
+  assert.equal(ranges[0].status, 206);
+  const whole = Number(/\/(\d+)$/.exec(ranges[0].contentRange)?.[1]);
+  assert.equal(await sizeOf(again, AUDIO, TITLE), whole, 'the file is whole');
+  await folderHolds(again, PARTIAL, []);
 });

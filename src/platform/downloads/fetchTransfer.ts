@@ -10,7 +10,7 @@ export interface TransferDeps {
 
 /** How often progress is reported at most, in milliseconds. */
 const PROGRESS_EVERY_MS = 200;
-const COMMIT_EVERY = 1024 * 1024;
+const COMMIT_EVERY = 256 * 1024;
 
 /** "bytes 100-199/200" read as its first byte and the whole size. */
 function readContentRange(header: string | null): { start: number; total: number } | null {
