@@ -99,8 +99,8 @@ export class TrackDownloads {
   private open = false;
   private offBack: (() => void) | null = null;
   private running: RunningDownload[] = [];
-  /** The host's view went away: a late answer opens nothing. */
-  private stopped = false;
+  /** Counts the times the host's view went away: an answer asked for before then opens nothing. */
+  private stops = 0;
 
   constructor(
     readonly address: 'path' | 'file',
@@ -110,7 +110,7 @@ export class TrackDownloads {
 
   /** What the host runs when its view goes away. */
   stop = (): void => {
-    this.stopped = true;
+    this.stops++;
     this.open = false;
     this.releaseBack();
   };
@@ -123,6 +123,7 @@ export class TrackDownloads {
   /** The download icon: the storage permission, the two folders, then the dialog. */
   requestToPermissions = async (entry: TrackFields): Promise<void> => {
     const { permissions, files, log, t } = this.deps;
+    const asked = this.stops;
     try {
       const level = permissions.apiLevel;
       if (level !== null && level >= 30) {
@@ -147,7 +148,7 @@ export class TrackDownloads {
           .catch((error: unknown) => log.debug('making a download folder failed', error));
       }
       // The answer may come after the screen closed: then there is no dialog to open.
-      if (this.stopped) return;
+      if (this.stops !== asked) return;
       this.localfile = entry;
       this.setOpen(true);
     } catch (error) {
