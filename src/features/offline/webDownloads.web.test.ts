@@ -24,7 +24,8 @@ import { TrackDownloads, type DownloadFields } from './downloads';
 const realFetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
 
 const SIZE = 64 * 1024;
-const audio = Buffer.alloc(SIZE, 7);
+// Bytes that differ from place to place, so that a part written in the wrong place shows.
+const audio = Buffer.from(Array.from({ length: SIZE }, (_, i) => i % 251));
 let server: Server;
 let base: string;
 const ETAG = '"v1"';
@@ -249,60 +250,73 @@ describe('downloads into the browser store', () => {
     expect(await s.files.ls(s.files.offlineAudioDir)).toEqual([]);
   });
 
-  describe('a page closed mid-transfer, then opened again', () => {
-    test.each([
-      ['resumes from its bytes where the server answers ranges', 'ranged', 206],
-      ['starts again where the server sends the whole file', 'plain', 200],
-    ])('%s', async (_case, kind, status) => {
-      ranged.length = 0;
-      const cut = closedTabAfter(20_000, 'Dawn');
-      const first = setup({ fetch: cut.fetch });
-      await first.download('Dusk', 'files/ranged/0/Dusk.mp3');
-      void first.download('Dawn', `files/${kind}/0/Dawn.mp3`);
-      await cut.killed;
-      // Strays of a run before that one, in both side folders.
-      await first.fs.writeFile(first.files.partialDirs.offline + 'stray', new Blob(['x']));
-      await first.fs.writeFile(first.files.partialDirs.external + 'stray', new Blob(['x']));
+  test('a page closed mid-transfer: at the next start nothing partial counts, no orphan is left, nothing finished is lost; the next download resumes or starts again', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom('ranged', 'plain'),
+        fc.integer({ min: 1, max: SIZE - 1 }),
+        async (kind, at) => {
+          ranged.length = 0;
+          const cut = closedTabAfter(at, 'Dawn');
+          const first = setup({ fetch: cut.fetch });
+          await first.download('Dusk', 'files/ranged/0/Dusk.mp3');
+          void first.download('Dawn', `files/${kind}/0/Dawn.mp3`);
+          await cut.killed;
+          // Strays of a run before that one, in both side folders.
+          await first.fs.writeFile(first.files.partialDirs.offline + 'stray', new Blob(['x']));
+          await first.fs.writeFile(first.files.partialDirs.external + 'stray', new Blob(['x']));
+          const kept = [...first.root.tree('/')].find(
+            ([path]) => path.startsWith(first.files.partialDirs.offline) && !path.endsWith('stray'),
+          );
+          const keptBytes = (kept?.[1] as Uint8Array | undefined)?.byteLength ?? 0;
 
-      const next = setup({ kv: Object.fromEntries(first.kv.data), root: first.root });
-      await startDownloadUpkeep(next);
-      const dir = next.files.offlineAudioDir;
-      // Nothing partial is listed, found or played; the finished download is kept.
-      expect(await next.files.ls(dir)).toEqual(['Dusk']);
-      expect(await next.files.exists(dir + 'Dawn')).toBe(false);
-      for (const [title, local] of [
-        ['Dawn', false],
-        ['Dusk', true],
-      ] as const) {
-        await next.playback.loadmp3(
-          readCatalogueEntry({ type: 'file', path: 'files/x.mp3', tags: { title } }),
-        );
-        expect(next.audio.queue[0].url === dir + title).toBe(local);
-      }
-      // No orphans: what is left in the side folders is the cut transfer the ledger names.
-      const named = (
-        JSON.parse(next.kv.data.get(TRANSFERS_KEY) ?? '[]') as { partial: string }[]
-      ).map((e) => e.partial);
-      const left = [
-        ...(await next.files.ls(next.files.partialDirs.offline)).map(
-          (n) => next.files.partialDirs.offline + n,
-        ),
-        ...(await next.files.ls(next.files.partialDirs.external)).map(
-          (n) => next.files.partialDirs.external + n,
-        ),
-      ];
-      expect(left).toEqual(named);
-      expect(named).toHaveLength(1);
+          const next = setup({ kv: Object.fromEntries(first.kv.data), root: first.root });
+          await startDownloadUpkeep(next);
+          const dir = next.files.offlineAudioDir;
+          // Nothing partial is listed, found or played; the finished download is kept.
+          expect(await next.files.ls(dir)).toEqual(['Dusk']);
+          expect(await next.files.exists(dir + 'Dawn')).toBe(false);
+          for (const [title, local] of [
+            ['Dawn', false],
+            ['Dusk', true],
+          ] as const) {
+            await next.playback.loadmp3(
+              readCatalogueEntry({ type: 'file', path: 'files/x.mp3', tags: { title } }),
+            );
+            expect(next.audio.queue[0].url === dir + title).toBe(local);
+          }
+          // No orphans: all that is left in the side folders is a cut transfer the ledger names,
+          // and only when it left bytes to go on from.
+          const named = (
+            JSON.parse(next.kv.data.get(TRANSFERS_KEY) ?? '[]') as { partial: string }[]
+          ).map((e) => e.partial);
+          const left = [];
+          for (const side of Object.values(next.files.partialDirs)) {
+            left.push(...(await next.files.ls(side)).map((n) => side + n));
+          }
+          expect(left).toEqual(named);
+          expect(named).toHaveLength(keptBytes > 0 ? 1 : 0);
 
-      // Downloaded again: the rest only, or the whole file once more.
-      await next.download('Dawn', `files/${kind}/0/Dawn.mp3`);
-      expect(ranged).toEqual([
-        { range: expect.stringMatching(/^bytes=[1-9]\d*-$/), ifRange: ETAG, status },
-      ]);
-      const tree = next.root.tree('/');
-      expect(Buffer.compare(tree.get(dir + 'Dawn') as Buffer, audio)).toBe(0);
-      expect(await next.files.ls(next.files.partialDirs.offline)).toEqual([]);
-      expect(next.kv.data.has(TRANSFERS_KEY)).toBe(false);
-    });
+          // Downloaded again: the rest only where the server answers ranges, else the whole file.
+          await next.download('Dawn', `files/${kind}/0/Dawn.mp3`);
+          expect(ranged).toEqual(
+            keptBytes > 0
+              ? [
+                  {
+                    range: `bytes=${keptBytes}-`,
+                    ifRange: ETAG,
+                    status: kind === 'ranged' ? 206 : 200,
+                  },
+                ]
+              : [],
+          );
+          const tree = next.root.tree('/');
+          expect(Buffer.compare(tree.get(dir + 'Dawn') as Buffer, audio)).toBe(0);
+          expect(await next.files.ls(next.files.partialDirs.offline)).toEqual([]);
+          expect(next.kv.data.has(TRANSFERS_KEY)).toBe(false);
+        },
+      ),
+      { numRuns: 30 },
+    );
   });
 });
