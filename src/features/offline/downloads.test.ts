@@ -426,6 +426,43 @@ describe('the app dies mid-transfer, then starts again', () => {
     expect(second.kv.data.has(TRANSFERS_KEY)).toBe(false);
   });
 
+  test('a cut transfer with bytes kept is taken up by one new download only', async () => {
+    const before = await diesDuring('Dawn');
+    before.downloads.last!.request.onKnown?.({
+      id: null,
+      expected: 100,
+      mediaType: 'audio/mpeg',
+      validator: '"v1"',
+    });
+    await flush();
+    const later = await nextStart(before, [
+      { state: 'failed', reason: 'cut when the page closed', bytes: 10 },
+    ]);
+    await later.upkeep();
+    expect(before.partials()).toHaveLength(1);
+    later.downloads.mode = 'manual';
+    // Two screens, each with its dialog open, choose at the same moment.
+    const other = new TrackDownloads('path', new Host(), { ...later, t });
+    await later.track.requestToPermissions(entry('Dawn'));
+    await other.requestToPermissions(entry('Dawn'));
+    const first = later.track.startDownload('offline');
+    const second = other.startDownload('offline');
+    await flush();
+    const [a, b] = later.downloads.transfers;
+    expect(a.request).toMatchObject({
+      target: before.partials()[0],
+      resume: { bytes: 10, validator: '"v1"' },
+    });
+    expect(b.request.resume).toBeUndefined();
+    expect(b.request.target).not.toBe(a.request.target);
+    a.succeed();
+    b.succeed();
+    await Promise.all([first, second]);
+    expect(before.partials()).toEqual([]);
+    expect(later.kv.data.has(TRANSFERS_KEY)).toBe(false);
+    expect(await later.files.exists(before.offline('Dawn'))).toBe(true);
+  });
+
   test('one still "running" a day after it began is given up', async () => {
     const before = await diesDuring('Dawn');
     const later = await nextStart(before, [{ state: 'running' }]);

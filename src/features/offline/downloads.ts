@@ -284,12 +284,16 @@ export class TrackDownloads {
       (e) => e.url === url && e.target === target && !ledger.live.has(e.partial),
     );
     if (!entry || entry.validator === null) return null;
+    // Claimed at once, so that a second tap or the settling leaves it to this transfer.
+    ledger.live.add(entry.partial);
     const report = await downloads.query({
       id: entry.id,
       target: entry.partial,
       expected: entry.expected,
     });
-    return report.state === 'failed' && report.bytes > 0 ? { entry, bytes: report.bytes } : null;
+    if (report.state === 'failed' && report.bytes > 0) return { entry, bytes: report.bytes };
+    ledger.live.delete(entry.partial);
+    return null;
   }
 
   private show(running: RunningDownload[]): void {

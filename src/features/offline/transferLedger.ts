@@ -186,6 +186,8 @@ async function settle(deps: SettleDeps): Promise<void> {
       target: entry.partial,
       expected: entry.expected,
     });
+    // A new download of the same track may have taken it up meanwhile.
+    if (ledger.live.has(entry.partial)) continue;
     const tooOld = now - entry.started > GIVE_UP_AFTER_MS;
     let done = true;
     if (report.state === 'successful') {
