@@ -273,7 +273,9 @@ void test('a page closed mid-download leaves its bytes: downloaded again, only t
     PARTIAL,
     { polling: 100, timeout: 60_000 },
   );
-  await fullSpeed(cdp);
+  // The tab is frozen, then closed, as the system discards a tab: none of its code runs after
+  // this, so the app does not see its transfer end.
+  await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
   await page.close();
 
   const again = await context.newPage();
