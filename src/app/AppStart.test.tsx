@@ -62,6 +62,36 @@ describe('the first screens, before the navigation graph', () => {
   });
 });
 
+test('each start makes the offline folder and settles the transfers of the run before, once', async () => {
+  const services = fakeServices({
+    '@transfers': JSON.stringify([
+      {
+        partial: '/storage/emulated/0/Android/data/net.auralume/files/partial/1-1',
+        target: '/storage/emulated/0/Android/data/net.auralume/files/audio/Dawn',
+        url: 'https://archive.test/files/Dawn.mp3',
+        expected: 100,
+        started: Date.now(),
+      },
+    ]),
+  });
+  services.files.files.add('/storage/emulated/0/Android/data/net.auralume/files/partial/1-1');
+  services.downloads.reports.set(
+    '/storage/emulated/0/Android/data/net.auralume/files/partial/1-1',
+    { state: 'successful', size: 100 },
+  );
+  const { rerender } = render(<AppStart services={services} />);
+  rerender(<AppStart services={services} />);
+  await waitFor(() =>
+    expect([...services.files.files]).toEqual([
+      '/storage/emulated/0/Android/data/net.auralume/files/audio/Dawn',
+    ]),
+  );
+  expect(services.files.dirs.has(services.files.offlineAudioDir)).toBe(true);
+  expect(services.downloads.queries).toHaveLength(1);
+  expect(services.kv.data.has('@transfers')).toBe(false);
+  await screen.findByTestId('login-username');
+});
+
 describe('navigation requests before the graph is there', () => {
   const route = (s: FirstScreens) => ({ screen: s.screen, ...s.snapshot() });
   test.each([

@@ -77,6 +77,13 @@ export function AppStart({ services }: { services: Services }) {
   }, [screen, failed, services]);
 
   useEffect(() => {
+    // After the first paint, once per start: the offline folder made, earlier transfers settled.
+    import('../features/offline/upkeep')
+      .then((m) => m.startDownloadUpkeep(services))
+      .catch((error: unknown) => services.log.debug('the download upkeep did not run', error));
+  }, [services]);
+
+  useEffect(() => {
     // The graph names the page after the screen shown; the first screens have no title of their own.
     if (typeof document !== 'undefined') document.title = t('Auralume');
   }, []);

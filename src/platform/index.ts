@@ -1,5 +1,6 @@
 import type { PlatformServices } from './services';
 import { appExit } from './appExit';
+import { appState } from './appState';
 import { audio } from './audio';
 import { backButton } from './backButton';
 import { clock } from './clock';
@@ -32,6 +33,7 @@ export function platformServices(): PlatformServices {
     dialogs,
     backButton,
     appExit,
+    appState,
     splash,
     log,
     audio,

@@ -1,4 +1,5 @@
 import type { AppExit } from './appExit/types';
+import type { AppState } from './appState/types';
 import type { AudioPlayer } from './audio/types';
 import type { BackButton } from './backButton/types';
 import type { Clock } from './clock/types';
@@ -26,6 +27,7 @@ export interface PlatformServices {
   dialogs: Dialogs;
   backButton: BackButton;
   appExit: AppExit;
+  appState: AppState;
   splash: Splash;
   log: Log;
   audio: AudioPlayer;

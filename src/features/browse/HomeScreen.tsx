@@ -8,7 +8,7 @@ import { colours, spacing, typeSizes } from '../../ui/theme';
 import { cardStyles, rowHeights } from '../../ui/views/cards';
 import { ListScreen } from '../../ui/views/ListScreen';
 import { TrackCard } from '../../ui/views/TrackCard';
-import { DownloadChoiceDialog, DownloadProgress } from '../offline/DownloadChoiceDialog';
+import { DownloadChoiceDialog, DownloadProgress, showsBusy } from '../offline/DownloadChoiceDialog';
 import { MiniPlayerBar } from '../player/MiniPlayerBar';
 import { cardTitleOf, HomeModel, isTrack, showsDownload, type Crumb } from './homeModel';
 
@@ -39,7 +39,7 @@ export function HomeScreen() {
   const downloads = model.downloads;
   return (
     <ListScreen
-      busy={state.loder}
+      busy={showsBusy(state.loder, state.downloading)}
       above={
         <>
           <DownloadProgress running={state.downloading} />

@@ -83,7 +83,8 @@ export function MeditationsScreen() {
         {state.occult_prayer.map((track, i) => card(track, `occult-${i}`))}
         {state.nodata ? <NoContentsCard text={t('No_contents')} /> : null}
       </ScrollView>
-      <BusyOverlay visible={state.loder} />
+      {/* While the progress strip shows, it is the one busy indicator. */}
+      <BusyOverlay visible={state.loder && state.downloading.length === 0} />
       {state.pictureOpen && featured ? (
         <Lightbox picture={featured.imageurl} onClose={model.closePicture} />
       ) : null}

@@ -51,11 +51,15 @@ function Choice({ text, onPress }: { text: string; onPress: () => void }) {
   );
 }
 
-/** The transfers under way on a host screen, each with how far it has come. */
+/**
+ * The transfers under way on a host screen, each with how far it has come. It lies over the top
+ * of the content, so the list does not move, and while it shows it is the screen's one busy
+ * indicator (see `showsBusy`).
+ */
 export function DownloadProgress({ running }: { running: readonly RunningDownload[] }) {
   if (running.length === 0) return null;
   return (
-    <View style={styles.progressList} testID="download-progress">
+    <View style={styles.progressList} testID="download-progress" pointerEvents="box-none">
       {running.map((download) => {
         const share = download.total ? Math.min(1, download.received / download.total) : null;
         const percent = share === null ? null : Math.floor(share * 100);
@@ -88,6 +92,10 @@ export function DownloadProgress({ running }: { running: readonly RunningDownloa
 
 const kilobytes = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
 
+/** Whether a host shows its spinner: not while the progress strip says that it is busy. */
+export const showsBusy = (loder: boolean, running: readonly RunningDownload[]): boolean =>
+  loder && running.length === 0;
+
 const styles = StyleSheet.create({
   surround: {
     flex: 1,
@@ -116,7 +124,15 @@ const styles = StyleSheet.create({
     borderRadius: 6,
   },
   closeText: { color: colours.headerText, fontSize: typeSizes.body, fontWeight: 'bold' },
-  progressList: { paddingHorizontal: spacing.m },
+  progressList: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 2,
+    elevation: 4,
+    paddingHorizontal: spacing.m,
+  },
   progress: {
     backgroundColor: colours.card,
     borderRadius: 8,

@@ -5,10 +5,15 @@ import { readCatalogueEntry, readTrack } from '../../api/tracks';
 import { screenSpec } from '../../app/screens';
 import { t } from '../../i18n';
 import { fileNameOf } from '../../lib/fileNames';
+import { shippedFiles } from '../../platform/files/testing/shipped';
 import { fakeServices, TEST_URLFILE } from '../../ui/testing/fakeServices';
 import { FakeNav } from '../../ui/testing/fakeNav';
 import { ScreenPlayback } from '../player/playback';
+import { deferred } from '../../lib/deferred';
+import type { TransferReport } from '../../platform/downloads/types';
 import { MODAL_CLOSED, TrackDownloads, type DownloadFields } from './downloads';
+import { GIVE_UP_AFTER_MS, TRANSFERS_KEY } from './transferLedger';
+import { startDownloadUpkeep } from './upkeep';
 import { DownloadsModel } from './downloadsModel';
 
 class Host {
@@ -24,16 +29,35 @@ function setup(address: 'path' | 'file' = 'path') {
   const services = fakeServices({
     [USER_TOKEN]: JSON.stringify({ status: 1, u_id: 4, uname: 'M', download: 1 }),
   });
+  const { files, disk } = shippedFiles(services.files, services.appState);
   const host = new Host();
-  const track = new TrackDownloads(address, host, { ...services, t });
-  const offline = (title: string) => services.files.offlineAudioDir + fileNameOf(title);
-  const external = (title: string) => services.files.externalAudioDir + fileNameOf(title);
+  const track = new TrackDownloads(address, host, { ...services, files, t });
+  const offline = (title: string) => files.offlineAudioDir + fileNameOf(title);
+  const external = (title: string) => files.externalAudioDir + fileNameOf(title);
   const partials = () =>
-    [...services.files.files].filter((f) =>
-      Object.values(services.files.partialDirs).some((dir) => f.startsWith(dir)),
-    );
-  return { ...services, host, track, offline, external, partials };
+    [...disk.files].filter((f) => Object.values(files.partialDirs).some((d) => f.startsWith(d)));
+  return { ...services, files, disk, host, track, offline, external, partials };
 }
+
+/**
+ * The app is gone (its promises never settle) and starts again: the same store and the same
+ * disk, a new process. `reports` are what the download manager says of each transfer.
+ */
+async function nextStart(before: ReturnType<typeof setup>, reports: TransferReport[] = []) {
+  const services = fakeServices(Object.fromEntries(before.kv.data));
+  services.downloads.files = before.disk;
+  services.clock.current = before.clock.now();
+  const { files } = shippedFiles(before.disk, services.appState);
+  const partials = before.partials();
+  reports.forEach((report, i) => services.downloads.reports.set(partials[i], report));
+  const host = new Host();
+  const track = new TrackDownloads('path', host, { ...services, files, t });
+  const upkeep = () => startDownloadUpkeep({ ...services, files });
+  return { ...services, files, disk: before.disk, host, track, upkeep };
+}
+
+const ledgerOfStore = (kv: { data: Map<string, string> }) =>
+  JSON.parse(kv.data.get(TRANSFERS_KEY) ?? '[]') as { partial: string; expected: number }[];
 
 const entry = (title: string, path = `files/Talks/${title}.mp3`): TrackFields =>
   readCatalogueEntry({ type: 'file', path, tags: { title }, filename: `${title}.mp3` });
@@ -85,12 +109,12 @@ describe('the permission step and the dialog', () => {
 
   test('both folders are made; a folder that cannot be made still lets the dialog open', async () => {
     const s = setup();
-    s.files.failOn.set('mkdir', new Error('exists'));
+    s.disk.failOn.set('mkdir', new Error('exists'));
     await s.track.requestToPermissions(entry('A'));
     expect(s.host.fields.modalVisible).toBe(true);
-    s.files.failOn.clear();
+    s.disk.failOn.clear();
     await s.track.requestToPermissions(entry('A'));
-    expect([...s.files.dirs]).toEqual([s.files.offlineAudioDir, s.files.externalAudioDir]);
+    expect([...s.disk.dirs]).toEqual([s.files.offlineAudioDir, s.files.externalAudioDir]);
   });
 
   test.each([
@@ -119,6 +143,21 @@ describe('the permission step and the dialog', () => {
     expect(s.backButton.listenerCount).toBe(0);
   });
 
+  test('an answer that comes after the screen closed opens nothing and leaves no Back listener', async () => {
+    const s = setup();
+    s.permissions.apiLevel = 28;
+    const answer = deferred<'granted'>();
+    s.permissions.request = () => answer.promise;
+    const asking = s.track.requestToPermissions(entry('A'));
+    s.track.stop();
+    answer.resolve('granted');
+    await asking;
+    expect(s.host.fields.modalVisible).toBe(false);
+    expect(s.backButton.listenerCount).toBe(0);
+    expect(s.backButton.press()).toBe(false);
+    expect(s.dialogs.shown).toEqual([]);
+  });
+
   test('nothing is downloaded without a chosen track or with an unknown mode', async () => {
     const s = setup();
     await s.track.startDownload('offline');
@@ -126,7 +165,7 @@ describe('the permission step and the dialog', () => {
     await s.track.startDownload('elsewhere');
     expect(s.host.fields.modalVisible).toBe(false);
     expect(s.downloads.transfers).toEqual([]);
-    expect(s.files.files.size).toBe(0);
+    expect(s.disk.files.size).toBe(0);
   });
 });
 
@@ -156,7 +195,7 @@ describe('a download', () => {
 
     transfer.succeed();
     await done;
-    expect([...s.files.files]).toEqual([s.files.offlineAudioDir + 'Evening Prayer']);
+    expect([...s.disk.files]).toEqual([s.files.offlineAudioDir + 'Evening Prayer']);
     expect(s.host.fields).toMatchObject({ loder: false, downloading: [] });
   });
 
@@ -167,7 +206,7 @@ describe('a download', () => {
     );
     await s.track.startDownload('external');
     expect(s.downloads.last!.request.url).toBe(TEST_URLFILE + 'files/x/Dawn.mp3');
-    expect(s.files.files.has(s.external('Dawn'))).toBe(true);
+    expect(s.disk.files.has(s.external('Dawn'))).toBe(true);
   });
 
   test.each([
@@ -192,14 +231,14 @@ describe('a download', () => {
     await s.track.startDownload('offline');
     await s.track.requestToPermissions(entry('Dawn'));
     await s.track.startDownload('external');
-    expect([...s.files.files].sort()).toEqual([s.external('Dawn'), s.offline('Dawn')].sort());
+    expect([...s.disk.files].sort()).toEqual([s.external('Dawn'), s.offline('Dawn')].sort());
     expect(s.toast.shown).toEqual([]);
   });
 
   test('a failed existence test is logged and downloads nothing', async () => {
     const s = setup();
     await s.track.requestToPermissions(entry('Dawn'));
-    s.files.failOn.set('exists', new Error('io'));
+    s.disk.failOn.set('exists', new Error('io'));
     await s.track.startDownload('offline');
     expect(s.downloads.transfers).toHaveLength(0);
     expect(s.toast.shown).toEqual([]);
@@ -220,7 +259,7 @@ describe('a download', () => {
     expect(s.host.fields.downloading.map((d) => d.title)).toEqual(['A']);
     s.downloads.transfers[0].fail('no network');
     await a;
-    expect([...s.files.files]).toEqual([s.offline('B')]);
+    expect([...s.disk.files]).toEqual([s.offline('B')]);
   });
 });
 
@@ -259,11 +298,11 @@ describe('a transfer that does not end well leaves nothing that counts as downlo
             }
             transfer.progress(at, 100);
             if (end === 'whole' || end === 'cannot move') {
-              if (end === 'cannot move') s.files.failOn.set('mv', new Error('no room'));
+              if (end === 'cannot move') s.disk.failOn.set('mv', new Error('no room'));
               transfer.succeed();
             } else transfer.fail(end);
             await done;
-            s.files.failOn.delete('mv');
+            s.disk.failOn.delete('mv');
             if (end === 'whole') whole.add(title);
           }
 
@@ -294,11 +333,176 @@ describe('a transfer that does not end well leaves nothing that counts as downlo
   test('a partial file that cannot be removed stays beside the folder, never in it', async () => {
     const s = setup();
     s.downloads.mode = 'fail';
-    s.files.failOn.set('unlink', new Error('busy'));
+    s.disk.failOn.set('unlink', new Error('busy'));
     await s.track.requestToPermissions(entry('Dawn'));
     await s.track.startDownload('offline');
     expect(await s.files.ls(s.files.offlineAudioDir)).toEqual([]);
     expect(s.partials()).toHaveLength(1);
+  });
+});
+
+describe('a file deleted behind the app’s back', () => {
+  test('downloads again at once, in either folder', async () => {
+    const s = setup();
+    for (const mode of ['offline', 'external'] as const) {
+      const path = (mode === 'offline' ? s.offline : s.external)('Dawn');
+      await s.track.requestToPermissions(entry('Dawn'));
+      await s.track.startDownload(mode);
+      // The folder's listing is kept in memory for the tap-to-play look.
+      expect(await s.files.isListed(path)).toBe(true);
+      s.disk.files.delete(path);
+      await s.track.requestToPermissions(entry('Dawn'));
+      await s.track.startDownload(mode);
+      expect(s.disk.files.has(path)).toBe(true);
+    }
+    expect(s.downloads.transfers).toHaveLength(4);
+    expect(s.toast.shown).toEqual([]);
+  });
+});
+
+describe('the app dies mid-transfer, then starts again', () => {
+  /** Starts a transfer that the app does not live to see end, with the size it was told. */
+  async function diesDuring(title: string, mode: 'offline' | 'external' = 'offline') {
+    const s = setup();
+    s.downloads.mode = 'manual';
+    await s.track.requestToPermissions(entry(title));
+    void s.track.startDownload(mode);
+    await flush();
+    s.downloads.last!.progress(10, 100);
+    await flush();
+    return s;
+  }
+
+  test('the ledger names the transfer, its target and the size it expects, and is not a list of downloads', async () => {
+    const s = await diesDuring('Dawn');
+    expect(ledgerOfStore(s.kv)).toEqual([
+      expect.objectContaining({
+        partial: s.downloads.last!.request.target,
+        target: s.offline('Dawn'),
+        expected: 100,
+      }),
+    ]);
+    s.downloads.last!.succeed();
+    await flush();
+    expect(s.kv.data.has(TRANSFERS_KEY)).toBe(false);
+    expect(s.disk.files.has(s.offline('Dawn'))).toBe(true);
+  });
+
+  test.each<[string, TransferReport, boolean]>([
+    ['successful, of the expected size', { state: 'successful', size: 100 }, true],
+    ['successful, but short', { state: 'successful', size: 60 }, false],
+    ['failed', { state: 'failed', reason: 'server error', bytes: 10 }, false],
+    ['vanished', { state: 'vanished' }, false],
+  ])('a transfer the manager reports %s is settled', async (_case, report, counted) => {
+    const before = await diesDuring('Dawn');
+    const later = await nextStart(before, [report]);
+    // A finished download and a stray file in each side folder.
+    before.disk.files.add(later.files.offlineAudioDir + 'Dusk');
+    before.disk.files.add(later.files.partialDirs.offline + 'stray');
+    before.disk.files.add(later.files.partialDirs.external + 'stray');
+    await later.upkeep();
+    expect(before.partials()).toEqual([]);
+    expect(later.kv.data.has(TRANSFERS_KEY)).toBe(false);
+    expect((await later.files.ls(later.files.offlineAudioDir)).sort()).toEqual(
+      counted ? ['Dawn', 'Dusk'] : ['Dusk'],
+    );
+    expect(await later.files.exists(before.offline('Dawn'))).toBe(counted);
+  });
+
+  test('one still running is left to finish, then settled at a later start or when the app comes back', async () => {
+    const before = await diesDuring('Dawn', 'external');
+    const second = await nextStart(before, [{ state: 'running' }]);
+    await second.upkeep();
+    expect(before.partials()).toHaveLength(1);
+    expect(await second.files.exists(before.external('Dawn'))).toBe(false);
+
+    // The manager finishes while the app is in the background.
+    second.downloads.reports.set(before.partials()[0], { state: 'successful', size: 100 });
+    second.appState.foreground();
+    await flush();
+    await flush();
+    expect(before.partials()).toEqual([]);
+    expect(await second.files.exists(before.external('Dawn'))).toBe(true);
+    expect(second.kv.data.has(TRANSFERS_KEY)).toBe(false);
+  });
+
+  test('a cut transfer with bytes kept is taken up by one new download only', async () => {
+    const before = await diesDuring('Dawn');
+    before.downloads.last!.request.onKnown?.({
+      id: null,
+      expected: 100,
+      mediaType: 'audio/mpeg',
+      validator: '"v1"',
+    });
+    await flush();
+    const later = await nextStart(before, [
+      { state: 'failed', reason: 'cut when the page closed', bytes: 10 },
+    ]);
+    await later.upkeep();
+    expect(before.partials()).toHaveLength(1);
+    later.downloads.mode = 'manual';
+    // Two screens, each with its dialog open, choose at the same moment.
+    const other = new TrackDownloads('path', new Host(), { ...later, t });
+    await later.track.requestToPermissions(entry('Dawn'));
+    await other.requestToPermissions(entry('Dawn'));
+    const first = later.track.startDownload('offline');
+    const second = other.startDownload('offline');
+    await flush();
+    const [a, b] = later.downloads.transfers;
+    expect(a.request).toMatchObject({
+      target: before.partials()[0],
+      resume: { bytes: 10, validator: '"v1"' },
+    });
+    expect(b.request.resume).toBeUndefined();
+    expect(b.request.target).not.toBe(a.request.target);
+    a.succeed();
+    b.succeed();
+    await Promise.all([first, second]);
+    expect(before.partials()).toEqual([]);
+    expect(later.kv.data.has(TRANSFERS_KEY)).toBe(false);
+    expect(await later.files.exists(before.offline('Dawn'))).toBe(true);
+  });
+
+  test('one still "running" a day after it began is given up', async () => {
+    const before = await diesDuring('Dawn');
+    const later = await nextStart(before, [{ state: 'running' }]);
+    later.clock.current = new Date(before.clock.now().getTime() + GIVE_UP_AFTER_MS + 1);
+    await later.upkeep();
+    expect(before.partials()).toEqual([]);
+    expect(later.kv.data.has(TRANSFERS_KEY)).toBe(false);
+  });
+
+  test('the sweep leaves a transfer of this run alone, also one begun while it runs', async () => {
+    const before = await diesDuring('Dawn');
+    const later = await nextStart(before, [{ state: 'vanished' }]);
+    later.downloads.mode = 'manual';
+    await later.track.requestToPermissions(entry('Dusk'));
+    void later.track.startDownload('offline');
+    const settling = later.upkeep();
+    await later.track.requestToPermissions(entry('Noon'));
+    void later.track.startDownload('offline');
+    await settling;
+    await flush();
+    expect(before.partials().sort()).toEqual(
+      later.downloads.transfers.map((t) => t.request.target).sort(),
+    );
+    for (const transfer of later.downloads.transfers) transfer.succeed();
+    await flush();
+    await flush();
+    expect((await later.files.ls(later.files.offlineAudioDir)).sort()).toEqual(['Dusk', 'Noon']);
+  });
+
+  test('the start makes the offline folder, so the library of a member who downloaded nothing shows its card', async () => {
+    const later = await nextStart(setup());
+    await later.upkeep();
+    const library = new DownloadsModel({
+      ...later,
+      t,
+      nav: new FakeNav(),
+      screen: screenSpec('DownloadsScreen'),
+    });
+    await library.getlocalfiles();
+    expect(library.state).toMatchObject({ nodata: true, loder: false, arryapath: [] });
   });
 });
 
@@ -331,12 +535,12 @@ describe('titles that are paths', () => {
       await s.track.startDownload('offline');
     }
     const dir = s.files.offlineAudioDir;
-    for (const file of s.files.files) {
+    for (const file of s.disk.files) {
       expect(file.startsWith(dir)).toBe(true);
       expect(file.slice(dir.length)).not.toMatch(/\/|\0/);
       expect(['', '.', '..']).not.toContain(file.slice(dir.length));
     }
-    expect(s.files.files.size).toBe(corpus.length);
+    expect(s.disk.files.size).toBe(corpus.length);
 
     const library = new DownloadsModel({
       ...s,

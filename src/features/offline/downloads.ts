@@ -7,9 +7,11 @@ import type { Clock } from '../../platform/clock/types';
 import type { Dialogs } from '../../platform/dialogs/types';
 import type { Downloads } from '../../platform/downloads/types';
 import type { Files } from '../../platform/files/types';
+import type { KeyValueStore } from '../../platform/kv/types';
 import type { Log } from '../../platform/log/types';
 import type { Permissions } from '../../platform/permissions/types';
 import type { Toast } from '../../platform/toast/types';
+import { ledgerOf, putInPlace, type TransferEntry } from './transferLedger';
 
 export type DownloadMode = 'offline' | 'external';
 
@@ -34,6 +36,7 @@ export interface DownloadHost {
 }
 
 export interface DownloadDeps {
+  kv: KeyValueStore;
   files: Files;
   downloads: Downloads;
   permissions: Permissions;
@@ -70,6 +73,15 @@ export const initialDownloadFields = (): Pick<DownloadFields, 'modalVisible' | '
 
 let transfers = 0;
 
+/** The extension of a track's own file name (".mp3"), or "" when it has none. */
+export function extensionOf(
+  entry: Pick<TrackFields, 'filename' | 'path' | 'file'>,
+  address: 'path' | 'file',
+): string {
+  const name = entry.filename || (entry[address] ?? '').split('/').pop() || '';
+  return /\.[A-Za-z0-9]{1,8}$/.exec(name)?.[0] ?? '';
+}
+
 /**
  * The download icon of a host screen (the folder browser, the landing screen): the permission
  * step, the choice dialog and the transfer into one of the two folders. Hosts differ only in the
@@ -78,7 +90,8 @@ let transfers = 0;
  * A transfer is written under a name of its own in a folder beside the target folder, and moved
  * to its place only once it ended well; a failed or cut one is removed. So a file in a download
  * folder is always whole: the listing, the already-downloaded test and the offline start never
- * see a partial one.
+ * see a partial one. Each transfer is recorded in the ledger until it is settled, so that one
+ * the app did not live to see end is settled at the next start.
  */
 export class TrackDownloads {
   /** The track whose icon was tapped last. */
@@ -86,6 +99,8 @@ export class TrackDownloads {
   private open = false;
   private offBack: (() => void) | null = null;
   private running: RunningDownload[] = [];
+  /** Counts the times the host's view went away: an answer asked for before then opens nothing. */
+  private stops = 0;
 
   constructor(
     readonly address: 'path' | 'file',
@@ -95,13 +110,20 @@ export class TrackDownloads {
 
   /** What the host runs when its view goes away. */
   stop = (): void => {
+    this.stops++;
+    this.open = false;
+    this.releaseBack();
+  };
+
+  private releaseBack(): void {
     this.offBack?.();
     this.offBack = null;
-  };
+  }
 
   /** The download icon: the storage permission, the two folders, then the dialog. */
   requestToPermissions = async (entry: TrackFields): Promise<void> => {
     const { permissions, files, log, t } = this.deps;
+    const asked = this.stops;
     try {
       const level = permissions.apiLevel;
       if (level !== null && level >= 30) {
@@ -125,6 +147,8 @@ export class TrackDownloads {
           .mkdir(folder)
           .catch((error: unknown) => log.debug('making a download folder failed', error));
       }
+      // The answer may come after the screen closed: then there is no dialog to open.
+      if (this.stops !== asked) return;
       this.localfile = entry;
       this.setOpen(true);
     } catch (error) {
@@ -177,9 +201,10 @@ export class TrackDownloads {
   };
 
   private async transfer(entry: TrackFields, mode: DownloadMode, target: string): Promise<void> {
-    const { files, downloads, log, clock, t, settings } = this.deps;
+    const { files, downloads, log, clock, t, settings, kv } = this.deps;
+    const ledger = ledgerOf(kv, log);
     const id = ++transfers;
-    const partial = files.partialDirs[mode] + `${clock.now().getTime()}-${id}`;
+    const url = fileUrl(settings.urlfile, entry[this.address]);
     const ignore = (what: string) => (error: unknown) => log.debug(what, error);
     await Promise.all([
       files
@@ -188,14 +213,38 @@ export class TrackDownloads {
       files.mkdir(files.partialDirs[mode]).catch(ignore('making the transfer folder failed')),
     ]);
 
+    const cut = await this.resumable(url, target);
+    const record: TransferEntry = cut?.entry ?? {
+      partial: files.partialDirs[mode] + `${clock.now().getTime()}-${id}`,
+      target,
+      url,
+      expected: null,
+      id: null,
+      mediaType: null,
+      validator: null,
+      extension: extensionOf(entry, this.address),
+      started: clock.now().getTime(),
+    };
+    const partial = record.partial;
+    // Recorded before the transfer begins: a file no record names is swept at the next start.
+    ledger.live.add(partial);
+    if (!cut) await ledger.add(record);
+
     this.show([...this.running, { id, title: entry.title, received: 0, total: null }]);
     let end;
     try {
       end = await downloads.start({
-        url: fileUrl(settings.urlfile, entry[this.address]),
+        url,
         target: partial,
         title: entry.title,
         description: t('Downloading_the_file'),
+        resume: cut ? { bytes: cut.bytes, validator: record.validator } : undefined,
+        onKnown: (known) => {
+          record.expected = known.expected;
+          record.mediaType = known.mediaType;
+          record.validator = known.validator;
+          void ledger.patch(partial, known);
+        },
         onProgress: (received, total) =>
           this.show(this.running.map((r) => (r.id === id ? { ...r, received, total } : r))),
       });
@@ -203,20 +252,48 @@ export class TrackDownloads {
       this.show(this.running.filter((r) => r.id !== id));
     }
 
-    if (end.ok) {
-      try {
-        // A second transfer of the same title may have finished first: keep the file in place.
-        if (!(await files.exists(target))) {
-          await files.mv(partial, target);
+    try {
+      if (end.ok) {
+        try {
+          await putInPlace(files, { ...record, mediaType: end.mediaType ?? record.mediaType });
           return;
+        } catch (error) {
+          log.debug('putting the download in place failed', error);
         }
-      } catch (error) {
-        log.debug('putting the download in place failed', error);
+      } else {
+        log.debug(`the download did not end well: ${end.reason}`);
       }
-    } else {
-      log.debug(`the download did not end well: ${end.reason}`);
+      await files.unlink(partial).catch(ignore('removing a partial download failed'));
+    } finally {
+      await ledger.remove(partial);
+      ledger.live.delete(partial);
     }
-    await files.unlink(partial).catch(ignore('removing a partial download failed'));
+  }
+
+  /**
+   * The cut transfer of an earlier run of the same address into the same place, with the bytes
+   * it left; null when there is none to go on from.
+   */
+  private async resumable(
+    url: string,
+    target: string,
+  ): Promise<{ entry: TransferEntry; bytes: number } | null> {
+    const { kv, log, downloads } = this.deps;
+    const ledger = ledgerOf(kv, log);
+    const entry = (await ledger.read()).find(
+      (e) => e.url === url && e.target === target && !ledger.live.has(e.partial),
+    );
+    if (!entry || entry.validator === null) return null;
+    // Claimed at once, so that a second tap or the settling leaves it to this transfer.
+    ledger.live.add(entry.partial);
+    const report = await downloads.query({
+      id: entry.id,
+      target: entry.partial,
+      expected: entry.expected,
+    });
+    if (report.state === 'failed' && report.bytes > 0) return { entry, bytes: report.bytes };
+    ledger.live.delete(entry.partial);
+    return null;
   }
 
   private show(running: RunningDownload[]): void {
@@ -229,6 +306,6 @@ export class TrackDownloads {
     this.open = open;
     this.host.setState({ modalVisible: open });
     if (open) this.offBack = this.deps.backButton.addListener(this.closeByBack);
-    else this.stop();
+    else this.releaseBack();
   }
 }

@@ -2,6 +2,7 @@ import { screenSpec } from '../../app/screens';
 import { t } from '../../i18n';
 import { deferred, type Deferred } from '../../lib/deferred';
 import type { TrackMetadata } from '../../platform/metadata/types';
+import { shippedFiles } from '../../platform/files/testing/shipped';
 import { fakeServices } from '../../ui/testing/fakeServices';
 import { FakeNav } from '../../ui/testing/fakeNav';
 import { readNowPlaying } from '../player/nowPlaying';
@@ -14,11 +15,13 @@ const tags = (title: string, thumbnail: string | null = 'SlBH'): TrackMetadata =
 });
 
 function setup(names: string[] = [], made = true) {
-  const s = fakeServices();
-  const dir = s.files.offlineAudioDir;
-  if (made) s.files.dirs.add(dir);
+  const services = fakeServices();
+  const { files, disk } = shippedFiles(services.files, services.appState);
+  const s = { ...services, files, disk };
+  const dir = files.offlineAudioDir;
+  if (made) disk.dirs.add(dir);
   for (const name of names) {
-    s.files.files.add(dir + name);
+    disk.files.add(dir + name);
     s.metadata.table.set(dir + name, tags(`${name} (tags)`));
   }
   const reported: string[] = [];
@@ -96,14 +99,14 @@ describe('the listing', () => {
   test('a failed listing keeps what is shown', async () => {
     const s = setup(['A']);
     await s.model.getlocalfiles();
-    s.files.failOn.set('ls', new Error('io'));
+    s.disk.failOn.set('ls', new Error('io'));
     await s.model.getlocalfiles();
     expect(s.model.state.arryapath.map((r) => r.filename)).toEqual(['A']);
   });
 
   test('only ever lists the offline folder, never the public one', async () => {
     const s = setup(['A']);
-    s.files.files.add(s.files.externalAudioDir + 'B');
+    s.disk.files.add(s.files.externalAudioDir + 'B');
     await s.model.getlocalfiles();
     expect(s.model.state.arryapath.map((r) => r.filename)).toEqual(['A']);
   });
@@ -114,7 +117,7 @@ describe('deleting', () => {
     const s = setup(['A', 'B']);
     await s.model.getlocalfiles();
     await s.model.deletelocalfile(s.model.state.arryapath[0]);
-    expect([...s.files.files]).toEqual([s.dir + 'B']);
+    expect([...s.disk.files]).toEqual([s.dir + 'B']);
     expect(s.model.state.arryapath.map((r) => r.filename)).toEqual(['B']);
     await s.model.deletelocalfile(s.model.state.arryapath[0]);
     expect(s.model.state).toMatchObject({ arryapath: [], nodata: true });
@@ -123,7 +126,7 @@ describe('deleting', () => {
   test('a failed deletion changes nothing on the screen', async () => {
     const s = setup(['A']);
     await s.model.getlocalfiles();
-    s.files.failOn.set('unlink', new Error('busy'));
+    s.disk.failOn.set('unlink', new Error('busy'));
     const reads = s.metadata.reads.length;
     await s.model.deletelocalfile(s.model.state.arryapath[0]);
     expect(s.model.state.arryapath.map((r) => r.filename)).toEqual(['A']);

@@ -1,3 +1,4 @@
+import { shippedFiles } from '../../platform/files/testing/shipped';
 import { fakeServices, TEST_URLFILE } from '../../ui/testing/fakeServices';
 import type { CatalogueEntry, TrackEntry } from '../../api/records';
 import { NOW_PLAYING_KEY, readNowPlaying } from './nowPlaying';
@@ -23,7 +24,10 @@ class Host implements PlaybackHost {
 const session = JSON.stringify({ status: 1, u_id: 9, uname: 'M', download: 1 });
 
 function setup(kv: Record<string, string> = { [USER_TOKEN]: session }) {
-  const services = fakeServices(kv);
+  // The files port wrapped as the builds wrap it; `disk` is storage itself.
+  const base = fakeServices(kv);
+  const { files, disk } = shippedFiles(base.files, base.appState);
+  const services = { ...base, files, disk };
   const reported: string[] = [];
   const sequencer = new StartSequencer();
   const deps = {
@@ -116,7 +120,7 @@ describe('the starts of each screen', () => {
     },
   ])('$screen', async ({ screen, row, reported, url, record, toast }) => {
     const s = setup();
-    s.files.files.add(s.offline('Dawn'));
+    s.disk.files.add(s.offline('Dawn'));
     s.metadata.table.set(s.offline('Dawn'), tags);
     const host = new Host();
 
@@ -177,9 +181,9 @@ describe('the starts of each screen', () => {
   ])('a row with %s is streamed without looking in the offline folder', async (_case, extra) => {
     const s = setup();
     // A file that a careless look-up would find.
-    s.files.files.add(s.offline('undefined'));
-    s.files.files.add(s.offline('0'));
-    const exists = jest.spyOn(s.files, 'exists');
+    s.disk.files.add(s.offline('undefined'));
+    s.disk.files.add(s.offline('0'));
+    const exists = jest.spyOn(s.disk, 'exists');
     await s.start('MeditationsScreen').loadmp3(trackRow('Dawn', extra));
     expect(exists).not.toHaveBeenCalled();
     expect(s.audio.queue[0].url).toBe(TEST_URLFILE + 'files/Prayers/Dawn.mp3');
@@ -194,7 +198,7 @@ describe('the starts of each screen', () => {
     'a downloaded track titled %j is found and played as %j, inside the folder',
     async (title, name) => {
       const s = setup();
-      s.files.files.add(s.offline(name));
+      s.disk.files.add(s.offline(name));
       await s.start('HomeScreen').loadmp3(catalogueRow('x', { tags: { title } }));
       expect(s.audio.queue[0].url).toBe(s.offline(name));
       expect(s.toast.texts).toEqual([title + OFFLINE_TEXT]);
@@ -216,7 +220,7 @@ describe('the starts of each screen', () => {
 describe('failures', () => {
   test('a failed existence test plays nothing and stops the spinner', async () => {
     const s = setup();
-    s.files.failWith = new Error('storage unavailable');
+    s.disk.failWith = new Error('storage unavailable');
     const host = new Host();
     await s.start('HomeScreen', host).loadmp3(catalogueRow('Dawn'));
     expect(s.audio.queue).toEqual([]);
@@ -305,7 +309,7 @@ describe('overlapping starts: the later one wins', () => {
     async ({ method, screen }) => {
       const s = setup();
       for (const name of ['First', 'Second']) {
-        s.files.files.add(s.offline(name));
+        s.disk.files.add(s.offline(name));
         s.metadata.table.set(s.offline(name), {
           title: `${name} (tags)`,
           artist: 'A',
@@ -387,10 +391,10 @@ describe('overlapping starts: the later one wins', () => {
 
   test('a late existence answer of an overtaken offline-first start plays nothing and toasts nothing', async () => {
     const s = setup();
-    s.files.files.add(s.offline('First'));
+    s.disk.files.add(s.offline('First'));
     s.metadata.table.set(s.offline('First'), tags);
     let releaseExists!: () => void;
-    const realExists = s.files.exists.bind(s.files);
+    const realExists = s.disk.exists.bind(s.disk);
     jest
       .spyOn(s.files, 'exists')
       .mockImplementationOnce(

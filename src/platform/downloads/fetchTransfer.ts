@@ -2,17 +2,39 @@ import type { FileWriter } from '../files/opfs';
 import type { DownloadEnd, DownloadRequest } from './types';
 
 export interface TransferDeps {
-  fetch: (url: string) => Promise<Response>;
-  store: { openWriter(path: string): Promise<FileWriter> };
+  fetch: (url: string, headers?: Record<string, string>) => Promise<Response>;
+  store: { openWriter(path: string, from?: number): Promise<FileWriter> };
+  /** The fewest bytes written between two commits (see below). */
+  commitEvery?: number;
 }
 
 /** How often progress is reported at most, in milliseconds. */
 const PROGRESS_EVERY_MS = 200;
+const COMMIT_EVERY = 256 * 1024;
+
+/** "bytes 100-199/200" read as its first byte and the whole size. */
+function readContentRange(header: string | null): { start: number; total: number } | null {
+  const match = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(header?.trim() ?? '');
+  if (!match) return null;
+  return { start: Number(match[1]), total: Number(match[3]) };
+}
+
+/** A strong ETag, else Last-Modified: what If-Range may name. A weak ETag may not be used. */
+function validatorOf(headers: Headers): string | null {
+  const etag = headers.get('etag');
+  if (etag && !etag.startsWith('W/')) return etag;
+  return headers.get('last-modified');
+}
 
 /**
- * A GET streamed into the browser's private file system. The written bytes are put in place only
- * when the answer was a success and arrived whole (as many bytes as it announced); otherwise the
- * write is dropped.
+ * A GET streamed into the browser's private file system. The written bytes count only when the
+ * answer was a success and arrived whole (as many bytes as it announced); otherwise the write is
+ * dropped.
+ *
+ * What was written is committed now and then (after at least as many bytes again as were already
+ * in place, so the copying stays linear), so that a transfer cut by a closed tab leaves its
+ * bytes. Asked to resume, it asks for the rest with Range and If-Range; only a 206 that starts
+ * where the bytes end is appended, a 200 is written from the start.
  */
 export async function fetchTransfer(
   request: DownloadRequest,
@@ -20,25 +42,55 @@ export async function fetchTransfer(
 ): Promise<DownloadEnd> {
   let writer: FileWriter | null = null;
   try {
-    const response = await deps.fetch(request.url);
+    const resume = request.resume && request.resume.bytes > 0 ? request.resume : null;
+    const headers: Record<string, string> | undefined = resume
+      ? {
+          Range: `bytes=${resume.bytes}-`,
+          ...(resume.validator ? { 'If-Range': resume.validator } : {}),
+        }
+      : undefined;
+    const response = await deps.fetch(request.url, headers);
     if (!response.ok) return { ok: false, reason: `the server answered ${response.status}` };
     if (!response.body) return { ok: false, reason: 'the answer has no body' };
-    // A compressed answer announces the compressed length, not what the stream gives.
-    const announced = response.headers.get('content-encoding')
-      ? null
-      : Number(response.headers.get('content-length') ?? NaN);
-    const total =
-      announced !== null && Number.isFinite(announced) && announced > 0 ? announced : null;
-    writer = await deps.store.openWriter(request.target);
+    let from = 0;
+    let total: number | null;
+    if (response.status === 206) {
+      const range = readContentRange(response.headers.get('content-range'));
+      if (!resume || !range || range.start !== resume.bytes) {
+        return { ok: false, reason: 'the server sent another part of the file' };
+      }
+      from = resume.bytes;
+      total = range.total;
+    } else {
+      // A compressed answer announces the compressed length, not what the stream gives.
+      const announced = response.headers.get('content-encoding')
+        ? null
+        : Number(response.headers.get('content-length') ?? NaN);
+      total = announced !== null && Number.isFinite(announced) && announced > 0 ? announced : null;
+    }
+    const mediaType = response.headers.get('content-type');
+    request.onKnown?.({
+      id: null,
+      expected: total,
+      mediaType,
+      validator: validatorOf(response.headers),
+    });
+    writer = await deps.store.openWriter(request.target, from);
     const reader = response.body.getReader();
-    let received = 0;
+    const commitEvery = deps.commitEvery ?? COMMIT_EVERY;
+    let received = from;
+    let committed = from;
     let reported = 0;
-    request.onProgress?.(0, total);
+    request.onProgress?.(received, total);
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       await writer.write(value);
       received += value.byteLength;
+      if (received - committed >= Math.max(commitEvery, committed)) {
+        await writer.commit();
+        committed = received;
+      }
       const now = Date.now();
       if (now - reported >= PROGRESS_EVERY_MS) {
         reported = now;
@@ -51,7 +103,7 @@ export async function fetchTransfer(
     }
     await writer.close();
     request.onProgress?.(received, total);
-    return { ok: true };
+    return { ok: true, mediaType };
   } catch (error) {
     await writer?.abort().catch(() => undefined);
     return { ok: false, reason: error instanceof Error ? error.message : 'the transfer failed' };

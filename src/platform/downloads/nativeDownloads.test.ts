@@ -81,3 +81,24 @@ test.each<[string, boolean, Answer]>([
   ]);
   expect(seen).toEqual((answer.reports ?? []).map(([r, t]) => [r, t > 0 ? t : null]));
 });
+
+describe('a transfer of an earlier run, judged by its file (blob-util offers no query)', () => {
+  test.each<[string, { exists: boolean; size?: number }, number | null, string]>([
+    ['all the expected bytes', { exists: true, size: 100 }, 100, 'successful'],
+    ['fewer bytes: the manager may still write', { exists: true, size: 40 }, 100, 'running'],
+    ['a size never told', { exists: true, size: 100 }, null, 'running'],
+    ['no file', { exists: false }, 100, 'vanished'],
+  ])('%s', async (_case, file, expected, state) => {
+    const lib = {
+      config: () => {
+        throw new Error('no transfer is started');
+      },
+      fs: {
+        exists: async () => file.exists,
+        stat: async () => ({ size: file.size }),
+      },
+    } as unknown as Parameters<typeof downloadsWith>[0];
+    const report = await downloadsWith(lib).query({ id: null, target: request.target, expected });
+    expect(report.state).toBe(state);
+  });
+});

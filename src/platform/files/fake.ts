@@ -5,7 +5,10 @@ export const FAKE_EXTERNAL_DIR = '/storage/emulated/0/Download/auralume/audio/';
 
 type Operation = 'exists' | 'mkdir' | 'ls' | 'unlink' | 'mv';
 
-/** An in-memory file system: `files` holds full paths of files, `dirs` of folders. */
+/**
+ * An in-memory file system: `files` holds full paths of files, `dirs` of folders. The builds wrap
+ * their port in `withListingCache`; tests do the same with `shippedFiles`.
+ */
 export class FakeFiles implements Files {
   offlineAudioDir = FAKE_OFFLINE_DIR;
   externalAudioDir = FAKE_EXTERNAL_DIR;
@@ -29,6 +32,11 @@ export class FakeFiles implements Files {
   async exists(path: string): Promise<boolean> {
     this.check('exists');
     return this.files.has(path) || this.dirs.has(path) || this.dirs.has(path + '/');
+  }
+
+  async isListed(path: string): Promise<boolean> {
+    this.check('ls');
+    return this.files.has(path);
   }
 
   async mkdir(path: string): Promise<void> {

@@ -1,48 +1,96 @@
+import { deferred } from '../../lib/deferred';
+import { FakeAppState } from '../appState/fake';
 import { FakeFiles } from './fake';
 import { withListingCache } from './listingCache';
 
 function setup() {
   const inner = new FakeFiles();
   const listed = jest.spyOn(inner, 'ls');
-  const files = withListingCache(inner);
+  const appState = new FakeAppState();
+  const files = withListingCache(inner, appState);
   const at = (name: string) => inner.offlineAudioDir + name;
-  return { inner, files, listed, at };
+  return { inner, files, listed, appState, at };
 }
 
-test('questions about one folder are answered from one listing, kept true by deletes', async () => {
+/** Holds the next listing of the inner port until the test lets it go. */
+function holdNextListing(inner: FakeFiles) {
+  const gate = deferred<void>();
+  const real = inner.ls.bind(inner);
+  jest.spyOn(inner, 'ls').mockImplementationOnce(async (path) => {
+    const names = await real(path);
+    await gate.promise;
+    return names;
+  });
+  return gate;
+}
+
+test('the tap-to-play look is answered from one listing, kept true by the port’s deletes and moves', async () => {
   const { inner, files, listed, at } = setup();
   inner.files.add(at('Dawn'));
-  inner.files.add(at('Dusk'));
-  expect(await Promise.all([files.exists(at('Dawn')), files.exists(at('Noon'))])).toEqual([
+  inner.files.add(inner.partialDirs.offline + 'p1');
+  expect(await Promise.all([files.isListed(at('Dawn')), files.isListed(at('Noon'))])).toEqual([
     true,
     false,
   ]);
   await files.unlink(at('Dawn'));
-  expect(await files.exists(at('Dawn'))).toBe(false);
-  expect(await files.exists(at('Dusk'))).toBe(true);
+  await files.mv(inner.partialDirs.offline + 'p1', at('Noon'));
+  expect(await files.isListed(at('Dawn'))).toBe(false);
+  expect(await files.isListed(at('Noon'))).toBe(true);
   expect(listed).toHaveBeenCalledTimes(1);
 });
 
-test('a change reported from outside, or a fresh listing, is seen by the next question', async () => {
-  const { inner, files, listed, at } = setup();
-  expect(await files.exists(at('Dawn'))).toBe(false);
-  // A download finishes: the download manager wrote the file, not this port.
+test('exists asks storage: a file deleted behind the app’s back is gone at once; the listing at the next foreground', async () => {
+  const { inner, files, appState, at } = setup();
   inner.files.add(at('Dawn'));
+  expect(await files.isListed(at('Dawn'))).toBe(true);
+  // Another app removes it from the folder.
+  inner.files.delete(at('Dawn'));
   expect(await files.exists(at('Dawn'))).toBe(false);
-  files.changed(at('Dawn'));
-  expect(await files.exists(at('Dawn'))).toBe(true);
+  expect(await files.isListed(at('Dawn'))).toBe(true);
+  appState.foreground();
+  expect(await files.isListed(at('Dawn'))).toBe(false);
 
+  // And one written by other means (the download manager) is found.
   inner.files.add(at('Dusk'));
-  expect(await files.ls(inner.offlineAudioDir)).toEqual(['Dawn', 'Dusk']);
   expect(await files.exists(at('Dusk'))).toBe(true);
-  expect(listed).toHaveBeenCalledTimes(3);
+  files.changed(at('Dusk'));
+  expect(await files.isListed(at('Dusk'))).toBe(true);
 });
 
-test('a failed listing fails the question and is not kept', async () => {
+describe('a listing that an edit overtook is not kept', () => {
+  test.each([
+    ['a fresh ls', 'ls'],
+    ['the look’s own listing', 'look'],
+  ] as const)('%s taken before a delete ended', async (_case, how) => {
+    const { inner, files, at } = setup();
+    inner.files.add(at('Dawn'));
+    const gate = holdNextListing(inner);
+    const listing = how === 'ls' ? files.ls(inner.offlineAudioDir) : files.isListed(at('Dawn'));
+    await new Promise((resolve) => setImmediate(resolve));
+    await files.unlink(at('Dawn'));
+    gate.resolve();
+    await listing;
+    expect(await files.isListed(at('Dawn'))).toBe(false);
+  });
+
+  test('a listing taken before a finished download was moved into place', async () => {
+    const { inner, files, at } = setup();
+    inner.files.add(inner.partialDirs.offline + 'p1');
+    const gate = holdNextListing(inner);
+    const listing = files.ls(inner.offlineAudioDir);
+    await new Promise((resolve) => setImmediate(resolve));
+    await files.mv(inner.partialDirs.offline + 'p1', at('Dawn'));
+    gate.resolve();
+    expect(await listing).toEqual([]);
+    expect(await files.isListed(at('Dawn'))).toBe(true);
+  });
+});
+
+test('a failed listing fails the look and is not kept', async () => {
   const { inner, files, at } = setup();
   inner.files.add(at('Dawn'));
   inner.failWith = new Error('storage unavailable');
-  await expect(files.exists(at('Dawn'))).rejects.toThrow('storage unavailable');
+  await expect(files.isListed(at('Dawn'))).rejects.toThrow('storage unavailable');
   inner.failWith = null;
-  expect(await files.exists(at('Dawn'))).toBe(true);
+  expect(await files.isListed(at('Dawn'))).toBe(true);
 });

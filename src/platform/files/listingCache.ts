@@ -1,3 +1,4 @@
+import type { AppState } from '../appState/types';
 import type { Files } from './types';
 
 /** The folder of a full path (ending in "/") and the name in it. */
@@ -7,78 +8,105 @@ function split(path: string): { dir: string; name: string } {
 }
 
 /**
- * The files port with the file names of each folder it was asked about kept in memory, so that
- * "is this track downloaded?" is answered without a trip to storage. The port's own deletes keep
- * the listings true, and so do its moves (a finished download is moved into its folder); a change
- * made by other means is reported with `changed`, after which that folder is listed afresh. A folder is looked at by
- * its files: a sub-folder of the name asked about does not count as a downloaded track.
+ * The files port with the file names of each folder it listed kept in memory, so that the
+ * tap-to-play look for a local copy (`isListed`) is answered without a trip to storage. `exists`
+ * always asks storage.
+ *
+ * The port's own deletes and moves keep the listings true; `changed` and the app's return to the
+ * foreground (when another app may have changed the folders) drop them. Every edit is numbered,
+ * and a listing taken while an edit ended is not kept: it may predate the edit.
  */
-export function withListingCache(inner: Omit<Files, 'changed'>): Files {
-  const listings = new Map<string, Promise<Set<string>>>();
+export function withListingCache(
+  inner: Omit<Files, 'changed' | 'isListed'>,
+  appState?: AppState,
+): Files {
+  const listings = new Map<string, Set<string>>();
+  const pending = new Map<string, Promise<Set<string>>>();
+  let edits = 0;
+
+  const drop = (dir?: string) => {
+    edits++;
+    if (dir === undefined) {
+      listings.clear();
+      pending.clear();
+    } else {
+      listings.delete(dir);
+      pending.delete(dir);
+    }
+  };
+
+  const list = async (dir: string): Promise<string[]> => {
+    const at = edits;
+    const names = await inner.ls(dir);
+    if (edits === at) listings.set(dir, new Set(names));
+    return names;
+  };
 
   const listing = (dir: string): Promise<Set<string>> => {
-    let names = listings.get(dir);
+    const kept = listings.get(dir);
+    if (kept) return Promise.resolve(kept);
+    let names = pending.get(dir);
     if (!names) {
-      names = inner.ls(dir).then((found) => new Set(found));
-      listings.set(dir, names);
+      const asked = list(dir).then((found) => new Set(found));
+      names = asked;
+      pending.set(dir, asked);
+      const clear = () => {
+        if (pending.get(dir) === asked) pending.delete(dir);
+      };
       // A failed listing is not kept: the next question asks storage again.
-      names.catch(() => {
-        if (listings.get(dir) === names) listings.delete(dir);
-      });
+      asked.then(clear, clear);
     }
     return names;
   };
 
-  /** Applies a change to a folder's listing, if one is kept. */
+  /** Applies a finished edit to a folder's kept listing. */
   const edit = (path: string, change: (names: Set<string>, name: string) => void) => {
     const { dir, name } = split(path);
+    edits++;
+    pending.delete(dir);
     const names = listings.get(dir);
-    if (!names) return;
-    listings.set(
-      dir,
-      names.then((set) => {
-        change(set, name);
-        return set;
-      }),
-    );
+    if (names) change(names, name);
   };
+
+  appState?.onForeground(() => drop());
 
   return {
     offlineAudioDir: inner.offlineAudioDir,
     externalAudioDir: inner.externalAudioDir,
     partialDirs: inner.partialDirs,
-    async exists(path) {
+    exists: (path) => inner.exists(path),
+    async isListed(path) {
       const { dir, name } = split(path);
       if (name === '') return inner.exists(path);
       return (await listing(dir)).has(name);
     },
     mkdir: (path) => inner.mkdir(path),
-    async ls(path) {
-      const dir = path.endsWith('/') ? path : path + '/';
-      const names = await inner.ls(path);
-      listings.set(dir, Promise.resolve(new Set(names)));
-      return names;
-    },
+    ls: (path) => list(path.endsWith('/') ? path : path + '/'),
     async unlink(path) {
-      await inner.unlink(path);
+      try {
+        await inner.unlink(path);
+      } catch (error) {
+        drop(split(path).dir);
+        throw error;
+      }
       edit(path, (names, name) => names.delete(name));
     },
-    async mv(from, to) {
+    async mv(from, to, handOut) {
       try {
-        await inner.mv(from, to);
+        await inner.mv(from, to, handOut);
       } catch (error) {
         // A move that failed half-way may have left either name: ask storage next time.
-        listings.delete(split(from).dir);
-        listings.delete(split(to).dir);
+        drop(split(from).dir);
+        drop(split(to).dir);
         throw error;
       }
       edit(from, (names, name) => names.delete(name));
       edit(to, (names, name) => names.add(name));
     },
     changed(path) {
-      listings.delete(split(path).dir);
+      drop(split(path).dir);
       // A folder named by itself ("…/audio/") is the same as its listing's key.
-      if (path.endsWith('/')) listings.delete(path);
+      if (path.endsWith('/')) drop(path);
     },
   };
 }

@@ -4,9 +4,14 @@ import { pathSteps } from './paths';
 /** The steps of a path as the browser stores them (it refuses "\\" in a name). */
 const stepsOf = (path: string): string[] => pathSteps(path).map(browserStepOf);
 
-/** A file being written: nothing of it is in place before `close`, and `abort` drops it. */
+/**
+ * A file being written: nothing of it is in place before `commit` or `close`, and `abort` drops
+ * what came after the last commit.
+ */
 export interface FileWriter {
   write(chunk: Uint8Array): Promise<void>;
+  /** Puts the bytes written so far in place, so that they outlive the page; writing goes on. */
+  commit(): Promise<void>;
   close(): Promise<void>;
   abort(): Promise<void>;
 }
@@ -138,18 +143,35 @@ export class Opfs {
   }
 
   /**
-   * Opens a file for writing piece by piece, making its folders. The browser writes to a copy of
-   * its own that only `close` puts in place; the (empty) file exists from the start.
+   * Opens a file for writing piece by piece, making its folders; with `from`, the writing goes on
+   * after that many of the file's bytes. The browser writes to a copy of its own that only
+   * `commit` or `close` puts in place; the (empty) file exists from the start.
    */
-  async openWriter(path: string): Promise<FileWriter> {
+  async openWriter(path: string, from = 0): Promise<FileWriter> {
     const steps = stepsOf(path);
     const name = steps.pop();
     if (name === undefined) throw new TypeError('a file path needs a name');
     const dir = await this.folder(steps, true);
     const handle = await dir.getFileHandle(name, { create: true });
-    const writable = await handle.createWritable();
+    const open = async (at: number) => {
+      const stream = await handle.createWritable({ keepExistingData: at > 0 });
+      if (at > 0) {
+        await stream.truncate(at);
+        await stream.seek(at);
+      }
+      return stream;
+    };
+    let writable = await open(from);
+    let written = from;
     return {
-      write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+      async write(chunk) {
+        await writable.write(chunk as Uint8Array<ArrayBuffer>);
+        written += chunk.byteLength;
+      },
+      async commit() {
+        await writable.close();
+        writable = await open(written);
+      },
       close: () => writable.close(),
       abort: () => writable.abort(),
     };

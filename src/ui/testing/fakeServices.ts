@@ -1,5 +1,6 @@
 import { testSettings } from '../../api/testing/settings';
 import { FakeAppExit } from '../../platform/appExit/fake';
+import { FakeAppState } from '../../platform/appState/fake';
 import { FakeAudioPlayer } from '../../platform/audio/fake';
 import { FakeBackButton } from '../../platform/backButton/fake';
 import { FakeClock } from '../../platform/clock/fake';
@@ -39,6 +40,7 @@ export function fakeServices(kv: Record<string, string> = {}, options: { apiKey?
     dialogs: new FakeDialogs(),
     backButton: new FakeBackButton(),
     appExit: new FakeAppExit(),
+    appState: new FakeAppState(),
     splash: new FakeSplash(),
     log,
     audio: new FakeAudioPlayer(),

@@ -79,15 +79,27 @@ export class MemoryFile {
       name: this.name,
       content: data,
       type: '',
-      arrayBuffer: async () => (data instanceof Uint8Array ? data.buffer : new ArrayBuffer(0)),
+      size: data instanceof Uint8Array ? data.byteLength : data instanceof Blob ? data.size : 0,
+      arrayBuffer: async () =>
+        data instanceof Uint8Array
+          ? data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength)
+          : new ArrayBuffer(0),
     };
   }
 
-  async createWritable() {
+  async createWritable(options: { keepExistingData?: boolean } = {}) {
     const disk = this.folder.disk;
     let pending: unknown = null;
-    let parts: Uint8Array[] = [];
+    let parts: Uint8Array[] =
+      options.keepExistingData && this.data instanceof Uint8Array ? [this.data] : [];
     return {
+      truncate: async (size: number) => {
+        parts = [Buffer.concat(parts).subarray(0, size)];
+      },
+      // Writes go on at the end only, which is all the app asks of a seek.
+      seek: async (at: number) => {
+        if (at !== Buffer.concat(parts).byteLength) throw new Error('seek to the end only');
+      },
       write: async (data: unknown) => {
         if (disk.failWrites) throw new DOMException('full', 'QuotaExceededError');
         if (data instanceof Uint8Array) {

@@ -1,0 +1,28 @@
+import type { AppState } from '../../platform/appState/types';
+import type { KeyValueStore } from '../../platform/kv/types';
+import { settleTransfers, type SettleDeps } from './transferLedger';
+
+export interface UpkeepDeps extends SettleDeps {
+  appState: AppState;
+}
+
+const started = new WeakSet<KeyValueStore>();
+
+/**
+ * What the downloads need once per start: the private folder made (so that the offline library
+ * of a member who downloaded nothing shows its no-contents card), then the transfers of earlier
+ * runs settled. A transfer still running is looked at again each time the app returns to the
+ * foreground. Resolves when the first settling is done; never rejects.
+ */
+export async function startDownloadUpkeep(deps: UpkeepDeps): Promise<void> {
+  if (started.has(deps.kv)) return;
+  started.add(deps.kv);
+  const { files, log } = deps;
+  await files
+    .mkdir(files.offlineAudioDir)
+    .catch((error: unknown) => log.debug('making the offline folder failed', error));
+  deps.appState.onForeground(() => void settleTransfers(deps));
+  await settleTransfers(deps).catch((error: unknown) =>
+    log.debug('settling the transfers failed', error),
+  );
+}
