@@ -183,9 +183,9 @@ describe('the starts of each screen', () => {
     // A file that a careless look-up would find.
     s.disk.files.add(s.offline('undefined'));
     s.disk.files.add(s.offline('0'));
-    const exists = jest.spyOn(s.disk, 'exists');
+    const looks = [jest.spyOn(s.disk, 'exists'), jest.spyOn(s.disk, 'ls')];
     await s.start('MeditationsScreen').loadmp3(trackRow('Dawn', extra));
-    expect(exists).not.toHaveBeenCalled();
+    for (const look of looks) expect(look).not.toHaveBeenCalled();
     expect(s.audio.queue[0].url).toBe(TEST_URLFILE + 'files/Prayers/Dawn.mp3');
     expect(s.toast.shown).toEqual([]);
   });
@@ -394,11 +394,11 @@ describe('overlapping starts: the later one wins', () => {
     s.disk.files.add(s.offline('First'));
     s.metadata.table.set(s.offline('First'), tags);
     let releaseExists!: () => void;
-    const realExists = s.disk.exists.bind(s.disk);
+    const realLook = s.files.isListed.bind(s.files);
     jest
-      .spyOn(s.files, 'exists')
+      .spyOn(s.files, 'isListed')
       .mockImplementationOnce(
-        (path) => new Promise((resolve) => (releaseExists = () => resolve(realExists(path)))),
+        (path) => new Promise((resolve) => (releaseExists = () => resolve(realLook(path)))),
       );
     const host = new Host();
     const playback = s.start('HomeScreen', host);

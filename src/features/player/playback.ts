@@ -211,10 +211,11 @@ export class ScreenPlayback {
       const removed = removeNowPlaying(this.deps.kv);
       this.report(address);
       const name = offlineNameOf(row);
+      // The tap must be quick: the kept listing answers, and it never outlives an edit.
       const look =
         name === null
           ? null
-          : files.exists(files.offlineAudioDir + name).then(
+          : files.isListed(files.offlineAudioDir + name).then(
               (found) => ({ found }),
               (error: unknown) => ({ error }),
             );

@@ -94,3 +94,12 @@ test('a failed listing fails the look and is not kept', async () => {
   inner.failWith = null;
   expect(await files.isListed(at('Dawn'))).toBe(true);
 });
+
+test('a folder that cannot be listed is asked about the file itself, and is listed once it can be', async () => {
+  const { inner, files, listed, at } = setup();
+  listed.mockRejectedValueOnce(new Error('the offline folder was never made'));
+  expect(await files.isListed(at('Dawn'))).toBe(false);
+  inner.files.add(at('Dawn'));
+  expect(await files.isListed(at('Dawn'))).toBe(true);
+  expect(listed).toHaveBeenCalledTimes(2);
+});

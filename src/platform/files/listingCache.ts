@@ -78,7 +78,9 @@ export function withListingCache(
     async isListed(path) {
       const { dir, name } = split(path);
       if (name === '') return inner.exists(path);
-      return (await listing(dir)).has(name);
+      // A folder that cannot be listed (not made yet, say) is asked about the file itself.
+      const names = await listing(dir).catch(() => null);
+      return names ? names.has(name) : inner.exists(path);
     },
     mkdir: (path) => inner.mkdir(path),
     ls: (path) => list(path.endsWith('/') ? path : path + '/'),
