@@ -235,6 +235,34 @@ describe('downloads into the browser store', () => {
     expect(seen[seen.length - 1]).toEqual([SIZE, SIZE]);
   });
 
+  test.each(['before its answer', 'between its bytes'])(
+    'a server that goes quiet %s ends the transfer as a cut one and lets the request go',
+    async (where) => {
+      const s = setup();
+      let signal: AbortSignal | undefined;
+      const quiet = (_url: string, _headers?: Record<string, string>, given?: AbortSignal) => {
+        signal = given;
+        if (where === 'before its answer') return new Promise<Response>(() => undefined);
+        const body = new ReadableStream<Uint8Array>({
+          start: (controller) => controller.enqueue(audio.subarray(0, 1024)),
+        });
+        const headers = new Headers({ 'content-length': String(SIZE) });
+        return Promise.resolve({ ok: true, status: 200, body, headers } as unknown as Response);
+      };
+      const result = await fetchTransfer(
+        {
+          url: base + 'x',
+          target: s.files.partialDirs.offline + 'p1',
+          title: 'Ev',
+          description: 'd',
+        },
+        { fetch: quiet, store: s.fs, stallMs: 50 },
+      );
+      expect(result).toEqual({ ok: false, reason: expect.stringMatching(/^nothing arrived for/) });
+      expect(signal?.aborted).toBe(true);
+    },
+  );
+
   test('the public folder hands the whole file to the browser and keeps a marker; a failure hands nothing', async () => {
     const s = setup();
     await s.download('Dawn', 'files/cut/100/Dawn.mp3', 'external');

@@ -2,15 +2,31 @@ import type { FileWriter } from '../files/opfs';
 import type { DownloadEnd, DownloadRequest } from './types';
 
 export interface TransferDeps {
-  fetch: (url: string, headers?: Record<string, string>) => Promise<Response>;
+  fetch: (url: string, headers?: Record<string, string>, signal?: AbortSignal) => Promise<Response>;
   store: { openWriter(path: string, from?: number): Promise<FileWriter> };
   /** The fewest bytes written between two commits (see below). */
   commitEvery?: number;
+  /** How long the answer or its next bytes may keep the transfer waiting. */
+  stallMs?: number;
 }
 
 /** How often progress is reported at most, in milliseconds. */
 const PROGRESS_EVERY_MS = 200;
 const COMMIT_EVERY = 256 * 1024;
+/** A server that goes quiet this long has cut the transfer, as far as the member can tell. */
+export const STALL_MS = 30_000;
+
+/** The work, unless nothing comes of it for `ms`: then `onStall` runs and the wait fails. */
+function unlessStalled<T>(work: Promise<T>, ms: number, onStall: () => void): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stall = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      onStall();
+      reject(new Error(`nothing arrived for ${Math.round(ms / 1000)} s`));
+    }, ms);
+  });
+  return Promise.race([work, stall]).finally(() => clearTimeout(timer));
+}
 
 /** "bytes 100-199/200" read as its first byte and the whole size. */
 function readContentRange(header: string | null): { start: number; total: number } | null {
@@ -34,13 +50,17 @@ function validatorOf(headers: Headers): string | null {
  * What was written is committed now and then (after at least as many bytes again as were already
  * in place, so the copying stays linear), so that a transfer cut by a closed tab leaves its
  * bytes. Asked to resume, it asks for the rest with Range and If-Range; only a 206 that starts
- * where the bytes end is appended, a 200 is written from the start.
+ * where the bytes end is appended, a 200 is written from the start. A server that sends nothing
+ * for `STALL_MS`, before its answer or between its bytes, ends the transfer as a cut one.
  */
 export async function fetchTransfer(
   request: DownloadRequest,
   deps: TransferDeps,
 ): Promise<DownloadEnd> {
   let writer: FileWriter | null = null;
+  const stallMs = deps.stallMs ?? STALL_MS;
+  const quiet = new AbortController();
+  const stop = () => quiet.abort();
   try {
     const resume = request.resume && request.resume.bytes > 0 ? request.resume : null;
     const headers: Record<string, string> | undefined = resume
@@ -49,7 +69,11 @@ export async function fetchTransfer(
           ...(resume.validator ? { 'If-Range': resume.validator } : {}),
         }
       : undefined;
-    const response = await deps.fetch(request.url, headers);
+    const response = await unlessStalled(
+      deps.fetch(request.url, headers, quiet.signal),
+      stallMs,
+      stop,
+    );
     if (!response.ok) return { ok: false, reason: `the server answered ${response.status}` };
     if (!response.body) return { ok: false, reason: 'the answer has no body' };
     let from = 0;
@@ -83,7 +107,10 @@ export async function fetchTransfer(
     let reported = 0;
     request.onProgress?.(received, total);
     for (;;) {
-      const { done, value } = await reader.read();
+      const { done, value } = await unlessStalled(reader.read(), stallMs, () => {
+        stop();
+        reader.cancel().catch(() => undefined);
+      });
       if (done) break;
       await writer.write(value);
       received += value.byteLength;

@@ -48,7 +48,7 @@ export const downloads: Downloads = browserDownloads(
       opfsModule(),
     ]);
     return fetchTransfer(request, {
-      fetch: (url, headers) => fetch(url, { headers }),
+      fetch: (url, headers, signal) => fetch(url, { headers, signal }),
       store: opfs,
     });
   },
