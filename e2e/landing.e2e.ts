@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { addMessage } from '../server/addMessage';
+import { addBigDay, BIG_DAY } from '../server/testing/bigDay';
 import { addEmptyFormDays, emptyFormDates } from '../server/testing/scheduleDays';
 import {
   listenerMember,
@@ -15,11 +16,14 @@ import {
 } from './harness';
 
 let harness: Harness;
+/** The entries of each list on the big day. */
+const BIG_LIST = 20_000;
 const opened: AppPage[] = [];
 
 before(async () => {
   harness = await startHarness();
   addEmptyFormDays(harness.dataDir);
+  addBigDay(harness.dataDir, BIG_LIST);
 });
 
 after(async () => {
@@ -203,6 +207,59 @@ void test('a day with nothing shows only the no-contents card; a day without a f
   assert.deepEqual(await cardTitles(other.page), expected.map(titleOf));
   assert.equal(await other.page.getByTestId('featured-banner').count(), 0);
   assert.equal(await other.page.getByTestId('no-contents').count(), 0);
+});
+
+void test('a day of thousands of prayers keeps only a window of cards in the page; the last is reached and plays', async () => {
+  const [year, month, day] = BIG_DAY.split('-').map(Number);
+  const { page } = await open(harness, {
+    storage: { userToken: session },
+    fixedTime: new Date(year, month - 1, day, 12, 0),
+  });
+  const expected = await dayFromServer(BIG_DAY);
+  assert.equal(expected.length, 3 + 2 * BIG_LIST);
+  const drawn = page.getByTestId(/^track-card-\d+$/);
+  const inPage = async () => ({
+    cards: await drawn.count(),
+    text: await page.evaluate(() => document.body.innerText.length),
+  });
+
+  await page.getByTestId('featured-banner').waitFor();
+  await page.getByTestId('track-card-0').waitFor();
+  const top = await cardTitles(page);
+  assert.deepEqual(top, expected.slice(0, top.length).map(titleOf));
+  let shown = await inPage();
+  assert.ok(shown.cards > 0 && shown.cards < 150, `${shown.cards} cards in the page`);
+  assert.ok(shown.text < 20_000, `${shown.text} characters of text in the page`);
+  assert.equal(await page.getByTestId(/^track-download-/).count(), shown.cards);
+
+  // One scroll area for the whole screen; its end holds the day's last entry.
+  const last = expected.length - 1;
+  await page.waitForFunction(
+    (id) => {
+      const list = document.querySelector('[data-testid="landing-content"]');
+      if (list) list.scrollTop = list.scrollHeight;
+      return document.querySelector(`[data-testid="track-card-${id}"]`) !== null;
+    },
+    last,
+    { polling: 100 },
+  );
+  const end = page.getByTestId(`track-card-${last}`);
+  assert.equal(
+    await end.evaluate((el) => el.querySelector('[dir="auto"]')?.textContent?.trim() ?? ''),
+    titleOf(expected[last]),
+  );
+  shown = await inPage();
+  assert.ok(shown.cards < 150, `${shown.cards} cards in the page at the end`);
+  assert.ok(shown.text < 20_000, `${shown.text} characters of text at the end`);
+
+  await end.click();
+  const playing = await waitFor(
+    'the last card plays',
+    () => audioSrc(page),
+    (a) => !!a && !a.paused,
+  );
+  const file = expected[last].file ?? '-';
+  assert.ok(playing?.src.endsWith(file), `${playing?.src} plays ${file}`);
 });
 
 void test('a server that names another version opens the prompt: Back alerts, Skip closes, Update opens the store', async () => {

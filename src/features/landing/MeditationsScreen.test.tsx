@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { USER_TOKEN } from '../../api/keys';
 import { screenSpec } from '../../app/screens';
 import { answerFrom } from '../../platform/http/fake';
 import { FakeNav } from '../../ui/testing/fakeNav';
 import { fakeServices } from '../../ui/testing/fakeServices';
 import { ScreenWrapper } from '../../ui/testing/ScreenWrapper';
+import { rowHeights } from '../../ui/views/cards';
 import { MeditationsScreen } from './MeditationsScreen';
 
 const logo = require('../../imgs/logo.png') as number;
@@ -159,4 +160,58 @@ test('another version opens the prompt; Back alerts and keeps it; Skip closes it
   fireEvent.press(within(prompt).getByRole('button', { name: 'Skip' }));
   expect(screen.queryByTestId('update-prompt')).toBeNull();
   expect(services.links.opened).toEqual([]);
+});
+
+describe('a day of many prayers', () => {
+  const many = (name: string, count: number) =>
+    Array.from({ length: count }, (_, i) => track(`${name} ${i}`));
+  const big = {
+    ...day,
+    weekday_prayer: many('Weekday', 5000),
+    occult_prayer: many('Thanks', 5000),
+  };
+  // The featured track and the morning prayer come before the two lists.
+  const last = 2 + 2 * 5000 - 1;
+  const viewport = { width: 412, height: 800 };
+
+  const drawn = () => screen.queryAllByTestId(/^track-card-\d+$/);
+
+  test('mounts only a window of cards, each with its icon, and the last one is reached by scrolling', async () => {
+    const services = await show({ home: big });
+    const list = screen.getByTestId('landing-content');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+    await settle();
+    expect(drawn().length).toBeGreaterThan(0);
+    expect(drawn().length).toBeLessThan(100);
+    expect(screen.queryAllByTestId(/^track-download-/)).toHaveLength(drawn().length);
+    expect(screen.getByTestId('featured-banner')).toBeTruthy();
+    expect(screen.getByTestId('track-card-0').props.accessibilityLabel).toBe(
+      'The Open Door, 1.2 MB 03:10',
+    );
+
+    const height = 188 + (last + 1) * rowHeights.track;
+    fireEvent(list, 'contentSizeChange', viewport.width, height);
+    await waitFor(() => {
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: height - viewport.height },
+          contentSize: { width: viewport.width, height },
+          layoutMeasurement: viewport,
+          zoomScale: 1,
+        },
+      });
+      expect(screen.getByTestId(`track-card-${last}`)).toBeTruthy();
+    });
+    // The first screenful stays drawn for a quick way back; the middle of the day is not.
+    expect(drawn().length).toBeLessThan(100);
+    expect(screen.queryByTestId('track-card-5000')).toBeNull();
+    const end = screen.getByTestId(`track-card-${last}`);
+    expect(end.props.accessibilityLabel).toBe('Thanks 4999, 1.2 MB 03:10');
+
+    fireEvent.press(end);
+    await settle();
+    expect(services.audio.queue.map((q) => q.url)).toEqual([
+      'https://archive.test/files/Prayers/Thanks%204999.mp3',
+    ]);
+  });
 });

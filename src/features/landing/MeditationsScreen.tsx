@@ -1,14 +1,16 @@
-import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { Image, Pressable, StyleSheet, type ListRenderItemInfo } from 'react-native';
 import type { TrackEntry } from '../../api/records';
 import { label, t } from '../../i18n';
 import { ScreenFrame } from '../../ui/frame/ScreenFrame';
 import { useScreenModel } from '../../ui/model/useScreenModel';
 import { spacing } from '../../ui/theme';
 import { BusyOverlay } from '../../ui/views/BusyOverlay';
-import { NoContentsCard } from '../../ui/views/NoContentsCard';
+import { rowHeights } from '../../ui/views/cards';
+import { CardList } from '../../ui/views/ListScreen';
 import { onDemand } from '../../ui/views/OnDemand';
 import { TrackCard } from '../../ui/views/TrackCard';
-import { MeditationsModel } from './meditationsModel';
+import { cardsOf, MeditationsModel } from './meditationsModel';
 
 const logo = require('../../imgs/logo.png') as number;
 
@@ -33,33 +35,41 @@ const UpdatePrompt = onDemand(
   (props) => props.onSkip(),
 );
 
-/** The day's prayers and meditations: the featured track, then the four other categories. */
+/**
+ * The day's prayers and meditations: the featured picture above one list of cards, the featured
+ * track first, then the four other categories. A day may list many thousands of prayers, so the
+ * cards have one height and only those near the viewport are drawn.
+ */
 export function MeditationsScreen() {
   const [model, state] = useScreenModel((deps) => new MeditationsModel(deps));
   const onDownload = state.udownloadstatus === 1 ? model.requestToPermissions : undefined;
-  let index = 0;
-  const card = (track: TrackEntry, key: string) => (
-    <TrackCard
-      key={key}
-      track={track}
-      index={index++}
-      title={track.title}
-      details={[]}
-      ends={[track.file_size, track.play_time]}
-      picture={null}
-      fallbackName={track.filename}
-      onPlay={model.loadmp3}
-      onDownload={onDownload}
-    />
+  const { today_info, morning_prayer, evening_prayer, weekday_prayer, occult_prayer } = state;
+  const rows = useMemo(
+    () => cardsOf({ today_info, morning_prayer, evening_prayer, weekday_prayer, occult_prayer }),
+    [today_info, morning_prayer, evening_prayer, weekday_prayer, occult_prayer],
   );
-  const featured = state.today_info;
+  // Stable, so that the busy indicator coming and going does not render every card again.
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<TrackEntry>) => (
+      <DayCard track={item} index={index} onPlay={model.loadmp3} onDownload={onDownload} />
+    ),
+    [model.loadmp3, onDownload],
+  );
+  const featured = today_info;
 
   return (
     <ScreenFrame miniPlayer={<MiniPlayerBar shown={state.audioplayerView} />}>
       {state.downloading.length > 0 ? <DownloadProgress running={state.downloading} /> : null}
-      <ScrollView testID="landing-content" contentContainerStyle={styles.content}>
-        {featured ? (
-          <>
+      <CardList
+        testID="landing-content"
+        contentContainerStyle={styles.content}
+        data={rows}
+        rowHeight={rowHeights.track}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        noContents={state.nodata ? t('No_contents') : null}
+        ListHeaderComponent={
+          featured ? (
             <Pressable
               testID="featured-banner"
               accessibilityRole="button"
@@ -74,15 +84,9 @@ export function MeditationsScreen() {
                 style={styles.bannerPicture}
               />
             </Pressable>
-            {card(featured, 'today')}
-          </>
-        ) : null}
-        {state.morning_prayer ? card(state.morning_prayer, 'morning') : null}
-        {state.evening_prayer ? card(state.evening_prayer, 'evening') : null}
-        {state.weekday_prayer.map((track, i) => card(track, `weekday-${i}`))}
-        {state.occult_prayer.map((track, i) => card(track, `occult-${i}`))}
-        {state.nodata ? <NoContentsCard text={t('No_contents')} /> : null}
-      </ScrollView>
+          ) : null
+        }
+      />
       {/* While the progress strip shows, it is the one busy indicator. */}
       <BusyOverlay visible={state.loder && state.downloading.length === 0} />
       {state.pictureOpen && featured ? (
@@ -107,8 +111,40 @@ export function MeditationsScreen() {
   );
 }
 
+const keyOf = (track: TrackEntry, index: number) => `${index}:${track.file}`;
+
+/** One track of the day: title, size left and time right, and the download icon by right. */
+const DayCard = memo(function DayCard({
+  track,
+  index,
+  onPlay,
+  onDownload,
+}: {
+  track: TrackEntry;
+  index: number;
+  onPlay: (track: TrackEntry) => void;
+  onDownload?: (track: TrackEntry) => void;
+}) {
+  return (
+    <TrackCard
+      track={track}
+      index={index}
+      title={track.title}
+      details={noDetails}
+      ends={[track.file_size, track.play_time]}
+      picture={null}
+      fallbackName={track.filename}
+      onPlay={onPlay}
+      onDownload={onDownload}
+    />
+  );
+});
+
+const noDetails: readonly string[] = [];
+
 const styles = StyleSheet.create({
-  content: { paddingVertical: spacing.s },
+  // Below the rows only: the rows' offsets are counted from the header's top.
+  content: { paddingBottom: spacing.s },
   banner: { alignSelf: 'center', marginTop: spacing.s },
   // Twice as wide as high; the picture is scaled to fit inside.
   bannerPicture: { width: 360, height: 180 },

@@ -69,7 +69,12 @@ export interface MeditationsDeps extends PlaybackDeps, DownloadDeps {
 }
 
 /** The day's five categories in the order they are shown. */
-export function cardsOf(state: MeditationsState): TrackEntry[] {
+export function cardsOf(
+  state: Pick<
+    MeditationsState,
+    'today_info' | 'morning_prayer' | 'evening_prayer' | 'weekday_prayer' | 'occult_prayer'
+  >,
+): TrackEntry[] {
   const one = (track: TrackEntry | null) => (track ? [track] : []);
   return [
     ...one(state.today_info),

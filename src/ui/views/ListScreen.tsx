@@ -4,18 +4,12 @@ import { ScreenFrame } from '../frame/ScreenFrame';
 import { BusyOverlay } from './BusyOverlay';
 import { NoContentsCard } from './NoContentsCard';
 
-export interface ListScreenProps<T> extends Omit<
+export interface CardListProps<T> extends Omit<
   FlatListProps<T>,
   'ListFooterComponent' | 'ListHeaderComponent' | 'getItemLayout'
 > {
-  /** The screen's busy indicator (`loder`). */
-  busy: boolean;
   /** The no-contents card's text, when the list is to show it; null shows none. */
   noContents: string | null;
-  /** The screen's MiniPlayerBar, once it is to be seen. */
-  miniPlayer?: ReactNode;
-  /** What Home does on this screen instead of navigating. */
-  onHome?: () => void;
   footer?: ReactElement | null;
   /** Above the rows; measured once laid out, since the rows begin below it. */
   ListHeaderComponent?: ReactElement | null;
@@ -24,6 +18,15 @@ export interface ListScreenProps<T> extends Omit<
    * measures no row; lists of cards whose height varies (the messages) leave it out.
    */
   rowHeight?: number | ((item: T) => number);
+}
+
+export interface ListScreenProps<T> extends CardListProps<T> {
+  /** The screen's busy indicator (`loder`). */
+  busy: boolean;
+  /** The screen's MiniPlayerBar, once it is to be seen. */
+  miniPlayer?: ReactNode;
+  /** What Home does on this screen instead of navigating. */
+  onHome?: () => void;
   /** What stays above the list while it scrolls (a search field). */
   above?: ReactNode;
 }
@@ -40,47 +43,54 @@ export const listWindow = {
 } as const;
 
 /** A list screen: the frame, the list with its no-contents card, the busy indicator, the bar. */
-export function ListScreen<T>({
-  busy,
+export function ListScreen<T>({ busy, miniPlayer, onHome, above, ...list }: ListScreenProps<T>) {
+  return (
+    <ScreenFrame onHome={onHome} miniPlayer={miniPlayer}>
+      {above}
+      <CardList {...list} />
+      <BusyOverlay visible={busy} />
+    </ScreenFrame>
+  );
+}
+
+/**
+ * The list of cards inside a screen: rows of a fixed height in a window, a header above them and
+ * the no-contents card below. Screens with more around their list than ListScreen holds use it
+ * inside their own frame.
+ */
+export function CardList<T>({
   noContents,
-  miniPlayer,
-  onHome,
   footer,
   ListHeaderComponent: header,
   rowHeight,
-  above,
   onEndReached,
   data,
   ...list
-}: ListScreenProps<T>) {
+}: CardListProps<T>) {
   const rowLayout = useRowLayout(data, rowHeight);
   // A list without rows has no end to reach: its header or no-contents card must not ask for more.
   const hasRows = data != null && data.length > 0;
   return (
-    <ScreenFrame onHome={onHome} miniPlayer={miniPlayer}>
-      {above}
-      <FlatList
-        // Built anew when its first rows come: a list that was laid out empty measures rows it is
-        // given later only after a scroll, so a short first page would never reach its end.
-        key={hasRows ? 'rows' : 'empty'}
-        // A small window needs rows that are not measured; lists of cards that vary keep the default.
-        {...(rowHeight !== undefined ? listWindow : undefined)}
-        {...list}
-        data={data}
-        onEndReached={hasRows ? onEndReached : undefined}
-        getItemLayout={rowLayout.layout}
-        ListHeaderComponent={
-          header ? <View onLayout={rowLayout.onHeaderLayout}>{header}</View> : null
-        }
-        ListFooterComponent={
-          <>
-            {noContents !== null ? <NoContentsCard text={noContents} /> : null}
-            {footer}
-          </>
-        }
-      />
-      <BusyOverlay visible={busy} />
-    </ScreenFrame>
+    <FlatList
+      // Built anew when its first rows come: a list that was laid out empty measures rows it is
+      // given later only after a scroll, so a short first page would never reach its end.
+      key={hasRows ? 'rows' : 'empty'}
+      // A small window needs rows that are not measured; lists of cards that vary keep the default.
+      {...(rowHeight !== undefined ? listWindow : undefined)}
+      {...list}
+      data={data}
+      onEndReached={hasRows ? onEndReached : undefined}
+      getItemLayout={rowLayout.layout}
+      ListHeaderComponent={
+        header ? <View onLayout={rowLayout.onHeaderLayout}>{header}</View> : null
+      }
+      ListFooterComponent={
+        <>
+          {noContents !== null ? <NoContentsCard text={noContents} /> : null}
+          {footer}
+        </>
+      }
+    />
   );
 }
 
