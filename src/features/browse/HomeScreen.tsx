@@ -103,7 +103,14 @@ const rowHeightOf = {
   },
 };
 
-function Trail({ trail, onTap }: { trail: Crumb[]; onTap: (crumb: Crumb, index: number) => void }) {
+// Drawn again only when the trail changes, not with each busy state or answer.
+const Trail = memo(function Trail({
+  trail,
+  onTap,
+}: {
+  trail: Crumb[];
+  onTap: (crumb: Crumb, index: number) => void;
+}) {
   return (
     <View style={styles.trail} testID="trail">
       {trail.map((crumb, index) => (
@@ -127,7 +134,7 @@ function Trail({ trail, onTap }: { trail: Crumb[]; onTap: (crumb: Crumb, index: 
       ))}
     </View>
   );
-}
+});
 
 const FolderCard = memo(function FolderCard({
   entry,

@@ -39,12 +39,14 @@ export type RowHeight<T> =
 
 /**
  * How many rows a list keeps rendered: the screen shown and two screens' worth on either side,
- * filled in small batches so that scrolling never waits on a long render.
+ * filled in small batches so that scrolling never waits on a long render. A first screen is ten
+ * rows (a phone's height of track cards); a batch of five keeps each step of a fast scroll short
+ * on a slow phone, where ten made one long task of it.
  */
 export const listWindow = {
   windowSize: 5,
   initialNumToRender: 10,
-  maxToRenderPerBatch: 10,
+  maxToRenderPerBatch: 5,
   updateCellsBatchingPeriod: 30,
 } as const;
 

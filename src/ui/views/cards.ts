@@ -33,7 +33,7 @@ export const cardStyles = StyleSheet.create({
   folderCard: { height: FOLDER_CONTENT + 2 * spacing.m },
   // A track card's play control: its lines in a column, the picture laid over the start of the
   // card's full height, so that no view has to hold the lines beside it.
-  trackPlay: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  trackPlay: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', marginLeft: spacing.m },
   besidePicture: { paddingLeft: PICTURE + spacing.m },
   pictureAtStart: { position: 'absolute', left: 0, top: (TRACK_CONTENT - PICTURE) / 2 },
   // An icon that is a control: the padding widens what a finger hits, the margin keeps the card's
