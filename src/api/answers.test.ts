@@ -1,11 +1,19 @@
-import { displayTitle, isOk, isRefusal, listOf, looseEquals, tagsTitle } from './decode';
+import {
+  decodedOnRead,
+  displayTitle,
+  isOk,
+  isRefusal,
+  listOf,
+  looseEquals,
+  tagsTitle,
+} from './decode';
 import { readBulletin } from './bulletin';
 import { readChannels, readSubscribed } from './channels';
 import { readHome } from './home';
 import { readLogin } from './login';
 import { channelLine, readMessages } from './messages';
 import { readPage } from './pages';
-import { readScan } from './scan';
+import { entryTypes, readScan } from './scan';
 import { readCatalogueEntry, readTrack } from './tracks';
 import { isNewerVersion, readVersion } from './version';
 
@@ -115,6 +123,60 @@ test.each([
 ])('titles of %p', (entry, title, shown) => {
   expect(tagsTitle(entry)).toBe(title);
   expect(displayTitle(entry)).toBe(shown);
+});
+
+describe('a list decoded as it is read', () => {
+  const rows = [
+    { type: 'file', path: 'a.mp3', tags: { title: 'A' } },
+    { type: 'dir', name: 'B', path: 'files/B' },
+    { type: 7, tags: 'odd', name: { no: 'text' } },
+  ];
+  const eager = rows.map(readCatalogueEntry);
+
+  test('decodes an entry on its first read, once, and nothing before', () => {
+    const read = jest.fn(readCatalogueEntry);
+    const list = decodedOnRead(rows, read);
+    expect(list).toHaveLength(3);
+    expect(read).not.toHaveBeenCalled();
+    const second = list[1];
+    expect(list[1]).toBe(second);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(second).toEqual(eager[1]);
+  });
+
+  test('reads as the decoded array by every way of reading one', () => {
+    const list = decodedOnRead(rows, readCatalogueEntry);
+    expect(Array.isArray(list)).toBe(true);
+    expect(list).toEqual(eager);
+    expect([...list]).toEqual(eager);
+    expect(list.map((entry) => entry.type)).toEqual(['file', 'dir', '7']);
+    expect(Object.values(list)).toEqual(eager);
+    expect(Object.getOwnPropertyDescriptor(list, '2')?.value).toBe(list[2]);
+    expect(JSON.parse(JSON.stringify(list))).toEqual(eager);
+  });
+
+  test.each(['-1', '3', '1.5', '01', '1e0', ' 1', ''])('%p names no entry', (key) => {
+    const read = jest.fn(readCatalogueEntry);
+    const list = decodedOnRead(rows, read) as unknown as Record<string, unknown>;
+    expect(list[key]).toBeUndefined();
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  test('cannot be changed, like the answer it stands for', () => {
+    const list = decodedOnRead(rows, readCatalogueEntry) as unknown as unknown[];
+    expect(Reflect.set(list, '0', 'other')).toBe(false);
+    expect(Reflect.deleteProperty(list, '1')).toBe(false);
+    expect(() => list.push('more')).toThrow(TypeError);
+    expect(list).toEqual(eager);
+  });
+
+  test("the types by place, decoding nothing, from the answer's list and from any other", () => {
+    const read = jest.fn(readCatalogueEntry);
+    const typeAt = entryTypes(decodedOnRead(rows, read));
+    expect([0, 1, 2].map(typeAt)).toEqual(['file', 'dir', '7']);
+    expect(read).not.toHaveBeenCalled();
+    expect([0, 1, 2].map(entryTypes(eager))).toEqual(['file', 'dir', '7']);
+  });
 });
 
 describe('readers', () => {

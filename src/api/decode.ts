@@ -101,3 +101,52 @@ export function wellFormed(text: string): string {
 
 /** Percent-encodes any text, lone surrogates included. */
 export const encodeText = (text: string): string => encodeURIComponent(wellFormed(text));
+
+/** The undecoded rows behind each list made by `decodedOnRead`. */
+const rowsOf = new WeakMap<object, ArrayLike<unknown>>();
+
+/** The position a property key names in a list of `length` entries; -1 for any other key. */
+function indexOf(key: string | symbol, length: number): number {
+  if (typeof key !== 'string') return -1;
+  const first = key.charCodeAt(0);
+  if (first < 48 || first > 57) return -1;
+  const index = Number(key);
+  return Number.isInteger(index) && index < length && String(index) === key ? index : -1;
+}
+
+/**
+ * A list whose entries are decoded as they are first read, each once, instead of all at once:
+ * a long answer costs only the rows drawn. It is a real array to every reader (`length`, `map`,
+ * iteration, equality in tests). `read` never throws, so no read of the list throws either.
+ */
+export function decodedOnRead<T>(
+  rows: readonly unknown[],
+  read: (row: unknown) => T,
+): readonly T[] {
+  const decoded: (T | undefined)[] = new Array<T | undefined>(rows.length);
+  const at = (index: number): T => (decoded[index] ??= read(rows[index]));
+  const list = new Proxy(rows as unknown as T[], {
+    get(target, key, receiver) {
+      const index = indexOf(key, target.length);
+      return index < 0 ? Reflect.get(target, key, receiver) : at(index);
+    },
+    getOwnPropertyDescriptor(target, key) {
+      const own = Reflect.getOwnPropertyDescriptor(target, key);
+      const index = indexOf(key, target.length);
+      return own && index >= 0 ? { ...own, value: at(index) } : own;
+    },
+    // Read only, like the answer it stands for.
+    set: () => false,
+    defineProperty: () => false,
+    deleteProperty: () => false,
+  });
+  rowsOf.set(list, rows);
+  return list;
+}
+
+/**
+ * The entries as they came, for a list made by `decodedOnRead` (so that a cheap look at one
+ * field decodes nothing), else the list itself.
+ */
+export const rowsBehind = (list: ArrayLike<unknown>): ArrayLike<unknown> =>
+  rowsOf.get(list) ?? list;

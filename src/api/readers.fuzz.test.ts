@@ -64,7 +64,7 @@ function expectDecoded(result: unknown, numbers: RegExp = /^$/): void {
 
 const trackKeys = Object.keys(readTrack({})).sort();
 const catalogueKeys = Object.keys(readCatalogueEntry({})).sort();
-const keysOf = (rows: object[]) => rows.map((r) => Object.keys(r).sort());
+const keysOf = (rows: readonly object[]) => rows.map((r) => Object.keys(r).sort());
 
 /** Each script: its reply's shape, how its client sends, and what its decoded answer must be. */
 interface ReaderRow {

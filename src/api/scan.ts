@@ -1,6 +1,6 @@
 import type { HttpRequest } from '../platform/http/types';
 import { call, type ApiTransport } from './client';
-import { entriesOf, field, textOf } from './decode';
+import { decodedOnRead, entriesOf, field, rowsBehind, textOf } from './decode';
 import type { CatalogueEntry } from './records';
 import type { Settings } from './settings';
 import { readCatalogueEntry } from './tracks';
@@ -47,17 +47,26 @@ export function scanCrumb(settings: Settings, currDir: string): HttpRequest {
 }
 
 export interface ScanAnswer {
-  /** The folder's entries; null when the answer has no `items` at all. */
-  items: CatalogueEntry[] | null;
+  /**
+   * The folder's entries, each decoded when first read (a folder may hold ten thousand, of which
+   * a screen shows ten); null when the answer has no `items` at all.
+   */
+  items: readonly CatalogueEntry[] | null;
   albumImage: string;
 }
 
 export function readScan(answer: unknown): ScanAnswer {
   const items = field(answer, 'items');
   return {
-    items: items === undefined ? null : entriesOf(items).map(readCatalogueEntry),
+    items: items === undefined ? null : decodedOnRead(entriesOf(items), readCatalogueEntry),
     albumImage: textOf(field(answer, 'album_image')),
   };
+}
+
+/** Each entry's `type` by its place, read without decoding the rest (to lay a long list out). */
+export function entryTypes(items: ArrayLike<CatalogueEntry>): (index: number) => string {
+  const rows = rowsBehind(items);
+  return (index) => textOf(field(rows[index], 'type'));
 }
 
 /** The four ways the folder browser asks for a folder. */

@@ -69,6 +69,23 @@ test('cards show title, size, time, the logo for an empty picture, and the downl
   expect(screen.queryByTestId('folder-picture')).toBeNull();
 });
 
+test('a folder of ten thousand entries draws no more than a screenful at first', async () => {
+  const many = Array.from({ length: 10_000 }, (_, i) => ({
+    type: i % 100 === 5 ? 'dir' : 'file',
+    name: `Folder ${i}`,
+    path: `files/${i}.mp3`,
+    tags: { title: `Track ${i}` },
+    imageurl: '',
+  }));
+  await show(1, many);
+  const drawn = screen.getAllByTestId(/^(track|folder)-card-\d+$/);
+  expect(drawn.length).toBeGreaterThanOrEqual(8);
+  expect(drawn.length).toBeLessThanOrEqual(10);
+  expect(within(screen.getByTestId('track-card-0')).getByText('Track 0')).toBeTruthy();
+  expect(screen.getByTestId('folder-card-5').props.accessibilityLabel).toBe('Folder 5');
+  expect(screen.queryByTestId('track-card-9999')).toBeNull();
+});
+
 test.each([0, '0', undefined])('no download icon for download %p', async (download) => {
   await show(download);
   expect(screen.queryByTestId(/^track-download-/)).toBeNull();

@@ -10,7 +10,14 @@ import { ListScreen } from '../../ui/views/ListScreen';
 import { TrackCard } from '../../ui/views/TrackCard';
 import { DownloadChoiceDialog, DownloadProgress, showsBusy } from '../offline/DownloadChoiceDialog';
 import { MiniPlayerBar } from '../player/MiniPlayerBar';
-import { cardTitleOf, HomeModel, isTrack, showsDownload, type Crumb } from './homeModel';
+import {
+  cardTitleOf,
+  HomeModel,
+  isTrack,
+  showsDownload,
+  tracksAmong,
+  type Crumb,
+} from './homeModel';
 
 /** The archive as a folder tree, one folder at a time. */
 export function HomeScreen() {
@@ -55,6 +62,7 @@ export function HomeScreen() {
       onHome={model.Homepath}
       miniPlayer={<MiniPlayerBar shown={state.audioplayerView} />}
       data={state.arryapath}
+      listKey={listIdOf(state.arryapath)}
       keyExtractor={(entry, index) => `${index}:${entry.path}`}
       rowHeight={rowHeightOf}
       ListHeaderComponent={
@@ -75,10 +83,34 @@ export function HomeScreen() {
   );
 }
 
-const rowHeightOf = (entry: CatalogueEntry): number =>
-  isTrack(entry) ? rowHeights.track : rowHeights.folder;
+/** A number for each list of entries shown: each answer starts the list afresh. */
+const listIds = new WeakMap<object, number>();
+let lastListId = 0;
+function listIdOf(list: object): number {
+  let id = listIds.get(list);
+  if (id === undefined) {
+    id = ++lastListId;
+    listIds.set(list, id);
+  }
+  return id;
+}
 
-function Trail({ trail, onTap }: { trail: Crumb[]; onTap: (crumb: Crumb, index: number) => void }) {
+// By place, so that laying out ten thousand rows decodes none of them.
+const rowHeightOf = {
+  byIndex: (entries: ArrayLike<CatalogueEntry>) => {
+    const isTrackAt = tracksAmong(entries);
+    return (index: number) => (isTrackAt(index) ? rowHeights.track : rowHeights.folder);
+  },
+};
+
+// Drawn again only when the trail changes, not with each busy state or answer.
+const Trail = memo(function Trail({
+  trail,
+  onTap,
+}: {
+  trail: Crumb[];
+  onTap: (crumb: Crumb, index: number) => void;
+}) {
   return (
     <View style={styles.trail} testID="trail">
       {trail.map((crumb, index) => (
@@ -102,7 +134,7 @@ function Trail({ trail, onTap }: { trail: Crumb[]; onTap: (crumb: Crumb, index: 
       ))}
     </View>
   );
-}
+});
 
 const FolderCard = memo(function FolderCard({
   entry,

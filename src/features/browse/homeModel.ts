@@ -1,6 +1,6 @@
 import { field, looseEquals, textOf } from '../../api/decode';
 import type { CatalogueEntry } from '../../api/records';
-import { scanApi, type ScanAnswer } from '../../api/scan';
+import { entryTypes, scanApi, type ScanAnswer } from '../../api/scan';
 import { lastSegment } from '../../api/ServerApi';
 import type { Settings } from '../../api/settings';
 import type { BackButton } from '../../platform/backButton/types';
@@ -26,7 +26,8 @@ export interface Crumb {
 
 export interface HomeState {
   anchorpath: Crumb[];
-  arryapath: CatalogueEntry[];
+  /** Decoded as each entry is first read: see readScan. */
+  arryapath: readonly CatalogueEntry[];
   folderimg: string;
   loder: boolean;
   doubleclick: boolean;
@@ -52,6 +53,12 @@ export interface HomeDeps extends PlaybackDeps, DownloadDeps {
 export const rootCrumb = (): Crumb => ({ name: '', file: '' });
 
 export const isTrack = (entry: CatalogueEntry): boolean => entry.type === 'file';
+
+/** `isTrack` of each entry by its place, without decoding the entries. */
+export function tracksAmong(entries: ArrayLike<CatalogueEntry>): (index: number) => boolean {
+  const typeAt = entryTypes(entries);
+  return (index) => typeAt(index) === 'file';
+}
 
 /** The download icon shows for a member whose `download` is 1, as number or text. */
 export const showsDownload = (udownloadstatus: string): boolean => looseEquals(udownloadstatus, 1);

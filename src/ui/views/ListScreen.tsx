@@ -14,10 +14,16 @@ export interface CardListProps<T> extends Omit<
   /** Above the rows; measured once laid out, since the rows begin below it. */
   ListHeaderComponent?: ReactElement | null;
   /**
-   * The fixed height of a row (see rowHeights), or of each row by its entry. With it the list
-   * measures no row; lists of cards whose height varies (the messages) leave it out.
+   * The fixed height of a row (see rowHeights), or of each row by its entry, or by its place in
+   * the data (for data whose entries are decoded only when drawn). With it the list measures no
+   * row; lists of cards whose height varies (the messages) leave it out.
    */
-  rowHeight?: number | ((item: T) => number);
+  rowHeight?: RowHeight<T>;
+  /**
+   * A new value starts the list afresh, at its top and with a screenful of rows, instead of
+   * drawing the new rows into the old list's window (a new folder is not the old one scrolled).
+   */
+  listKey?: string | number;
 }
 
 export interface ListScreenProps<T> extends CardListProps<T> {
@@ -31,14 +37,19 @@ export interface ListScreenProps<T> extends CardListProps<T> {
   above?: ReactNode;
 }
 
+export type RowHeight<T> =
+  number | ((item: T) => number) | { byIndex: (data: ArrayLike<T>) => (index: number) => number };
+
 /**
  * How many rows a list keeps rendered: the screen shown and two screens' worth on either side,
- * filled in small batches so that scrolling never waits on a long render.
+ * filled in small batches so that scrolling never waits on a long render. A first screen is ten
+ * rows (a phone's height of track cards); a batch of five keeps each step of a fast scroll short
+ * on a slow phone, where ten made one long task of it.
  */
 export const listWindow = {
   windowSize: 5,
   initialNumToRender: 10,
-  maxToRenderPerBatch: 10,
+  maxToRenderPerBatch: 5,
   updateCellsBatchingPeriod: 30,
 } as const;
 
@@ -65,6 +76,7 @@ export function CardList<T>({
   rowHeight,
   onEndReached,
   data,
+  listKey = '',
   ...list
 }: CardListProps<T>) {
   const rowLayout = useRowLayout(data, rowHeight);
@@ -74,7 +86,7 @@ export function CardList<T>({
     <FlatList
       // Built anew when its first rows come: a list that was laid out empty measures rows it is
       // given later only after a scroll, so a short first page would never reach its end.
-      key={hasRows ? 'rows' : 'empty'}
+      key={hasRows ? `rows:${listKey}` : 'empty'}
       // A small window needs rows that are not measured; lists of cards that vary keep the default.
       {...(rowHeight !== undefined ? listWindow : undefined)}
       {...list}
@@ -98,16 +110,18 @@ export function CardList<T>({
  * Where each row lies, from the fixed row heights: no row is measured. The header above the rows
  * is measured once it is laid out, since the rows begin below it.
  */
-function useRowLayout<T>(
-  data: FlatListProps<T>['data'],
-  rowHeight: number | ((item: T) => number) | undefined,
-) {
+function useRowLayout<T>(data: FlatListProps<T>['data'], rowHeight: RowHeight<T> | undefined) {
   const header = useRef(0);
   const starts = useMemo(() => {
-    if (typeof rowHeight !== 'function' || !data) return null;
+    if (typeof rowHeight !== 'object' && typeof rowHeight !== 'function') return null;
+    if (!data) return null;
     const items = data as ArrayLike<T>;
+    const heightAt =
+      typeof rowHeight === 'function'
+        ? (i: number) => rowHeight(items[i])
+        : rowHeight.byIndex(items);
     const offsets = new Float64Array(items.length + 1);
-    for (let i = 0; i < items.length; i += 1) offsets[i + 1] = offsets[i] + rowHeight(items[i]);
+    for (let i = 0; i < items.length; i += 1) offsets[i + 1] = offsets[i] + heightAt(i);
     return offsets;
   }, [data, rowHeight]);
   const layout = useCallback(

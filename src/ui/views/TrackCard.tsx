@@ -7,6 +7,7 @@ import { colours } from '../theme';
 import { cardStyles } from './cards';
 
 const logo = require('../../imgs/logo.png') as number;
+const cardLook = [cardStyles.card, cardStyles.trackCard, cardStyles.row];
 
 export interface TrackCardProps<T> {
   track: T;
@@ -57,55 +58,56 @@ function TrackCardView<T>({
   const under = Math.min(2, (ends ? 1 : 0) + lines.length);
   const titleLines = fixedLines || under > 1 ? 1 : 2;
   return (
-    <View style={[cardStyles.card, cardStyles.trackCard, cardStyles.row]}>
+    <View style={cardLook}>
       <Pressable
         testID={`track-card-${index}`}
         accessibilityRole="button"
         accessibilityLabel={name}
         onPress={() => onPlay(track)}
-        style={[cardStyles.row, cardStyles.grow]}
+        style={[cardStyles.trackPlay, picture !== null && cardStyles.besidePicture]}
       >
         {picture !== null ? (
           <Picture
             testID={`track-picture-${index}`}
             source={picture ? { uri: picture } : logo}
-            style={cardStyles.picture}
+            style={[cardStyles.picture, cardStyles.pictureAtStart]}
           />
         ) : null}
-        <View style={picture !== null ? cardStyles.grow : cardStyles.fill}>
+        <Text
+          style={[cardStyles.title, fixedLines && cardStyles.titleLine]}
+          numberOfLines={titleLines}
+        >
+          {title}{' '}
+        </Text>
+        {ends ? (
+          <View style={cardStyles.ends}>
+            <Text style={cardStyles.detail}>{ends[0]} </Text>
+            <Text style={cardStyles.detail}>{ends[1]} </Text>
+          </View>
+        ) : null}
+        {lines.slice(0, under - (ends ? 1 : 0)).map((line, i) => (
           <Text
-            style={[cardStyles.title, fixedLines && cardStyles.titleLine]}
-            numberOfLines={titleLines}
+            key={i}
+            style={[cardStyles.detail, fixedLines && cardStyles.detailLine]}
+            numberOfLines={1}
           >
-            {title}{' '}
+            {line}{' '}
           </Text>
-          {ends ? (
-            <View style={cardStyles.ends}>
-              <Text style={cardStyles.detail}>{ends[0]} </Text>
-              <Text style={cardStyles.detail}>{ends[1]} </Text>
-            </View>
-          ) : null}
-          {lines.slice(0, under - (ends ? 1 : 0)).map((line, i) => (
-            <Text
-              key={i}
-              style={[cardStyles.detail, fixedLines && cardStyles.detailLine]}
-              numberOfLines={1}
-            >
-              {line}{' '}
-            </Text>
-          ))}
-        </View>
+        ))}
       </Pressable>
       {onDownload ? (
-        <Pressable
+        // Its own control beside the card's; a text that answers a press weighs far less than a
+        // Pressable, in every row of a long list.
+        <AntDesign
           testID={`track-download-${index}`}
           accessibilityRole="button"
           accessibilityLabel={label('download')}
           onPress={() => onDownload(track)}
-          hitSlop={8}
-        >
-          <AntDesign name="cloud-download" size={28} color={colours.accent} />
-        </Pressable>
+          name="cloud-download"
+          size={28}
+          color={colours.accent}
+          style={cardStyles.iconControl}
+        />
       ) : null}
       {trailing}
     </View>

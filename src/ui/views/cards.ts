@@ -7,6 +7,8 @@ const DETAIL_LINE = 17;
 const TRACK_CONTENT = 60;
 const FOLDER_CONTENT = 32;
 const cardFrame = 2 * spacing.m + 2 * spacing.s;
+const ICON_SLOP = 8;
+const PICTURE = 56;
 
 /**
  * The rows of the lists have fixed heights, so that a list knows where every row lies without
@@ -29,6 +31,14 @@ export const cardStyles = StyleSheet.create({
   },
   trackCard: { height: TRACK_CONTENT + 2 * spacing.m },
   folderCard: { height: FOLDER_CONTENT + 2 * spacing.m },
+  // A track card's play control: its lines in a column, the picture laid over the start of the
+  // card's full height, so that no view has to hold the lines beside it.
+  trackPlay: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', marginLeft: spacing.m },
+  besidePicture: { paddingLeft: PICTURE + spacing.m },
+  pictureAtStart: { position: 'absolute', left: 0, top: (TRACK_CONTENT - PICTURE) / 2 },
+  // An icon that is a control: the padding widens what a finger hits, the margin keeps the card's
+  // layout as without it.
+  iconControl: { padding: ICON_SLOP, margin: -ICON_SLOP },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, marginLeft: spacing.m },
   fill: { flex: 1 },
@@ -48,5 +58,5 @@ export const cardStyles = StyleSheet.create({
   // One line of a card whose lines are all kept: the same height with or without text.
   titleLine: { height: TITLE_LINE },
   detailLine: { height: DETAIL_LINE },
-  picture: { width: 56, height: 56, borderRadius: 4 },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: 4 },
 });
