@@ -385,7 +385,12 @@ export interface OfflineLibrary {
   lastRowMs: number;
   /** Long tasks over 50 ms from the start to the last row. */
   longTasks: number;
+  /** Whether the last row took longer than the cap, which then stands in for its time. */
+  capped?: boolean;
 }
+
+/** How long the library's last row is waited for (the app took 45 s at 4× before it was fixed). */
+export const lastRowCap = 60_000;
 
 /**
  * The offline library of `count` files: a started app with a stored session, the Offline tab
@@ -420,43 +425,72 @@ export async function offlineLibrary(
       const scroller = (el: Element | null): Element | undefined => {
         for (let node = el?.parentElement; node; node = node.parentElement) {
           const style = getComputedStyle(node);
-          if (style.overflowY === 'auto' || style.overflowY === 'scroll') return node;
+          if (
+            node.scrollHeight > node.clientHeight &&
+            (style.overflowY === 'auto' || style.overflowY === 'scroll')
+          ) {
+            return node;
+          }
         }
         return undefined;
       };
-      let frames = 0;
+      // The list is watched, not scrolled, while it fills: once its content is as tall as all
+      // its rows (a windowed list keeps most of them out of the DOM), it is scrolled to its end
+      // once and the last row is waited for.
+      let box: Element | undefined;
+      let atEnd = false;
       const frame = () => {
-        frames += 1;
-        const first = document.querySelector('[data-testid="track-card-0"]');
+        // The landing screen's cards stay in the page under this one: only the library's count.
+        const card = (index: number) =>
+          Array.from(document.querySelectorAll(`[data-testid="track-card-${index}"]`)).find((el) =>
+            el.textContent?.includes('Offline Track'),
+          );
+        const first = card(0);
         if (seen.firstAt === undefined && w.__bench.shown(first)) seen.firstAt = performance.now();
-        const end = document.querySelector(`[data-testid="track-card-${last}"]`);
-        if (seen.firstAt !== undefined && w.__bench.shown(end)) {
+        if (seen.firstAt !== undefined && w.__bench.shown(card(last))) {
           seen.lastAt = performance.now();
           return;
         }
-        if (first && frames % 30 === 0) {
-          const box = scroller(first);
-          if (box) box.scrollTop = box.scrollHeight;
+        box ??= scroller(first ?? null);
+        const second = card(1);
+        if (box && first && second && !atEnd) {
+          const top = (el: Element) =>
+            el.getBoundingClientRect().top - box!.getBoundingClientRect().top + box!.scrollTop;
+          const row = top(second) - top(first);
+          if (row > 0 && box.scrollHeight >= top(first) + (last + 1) * row - 2) {
+            atEnd = true;
+            box.scrollTop = box.scrollHeight;
+          }
         }
         requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
     }, count - 1);
     await tab.click();
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { __offline: { lastAt?: number } }).__offline.lastAt !== undefined,
-      undefined,
-      { timeout: 4 * patience, polling: 250 },
-    );
+    // A list that takes longer than the cap counts as the cap: the bench has to end.
+    const capped = await page
+      .waitForFunction(
+        () =>
+          (window as unknown as { __offline: { lastAt?: number } }).__offline.lastAt !== undefined,
+        undefined,
+        { timeout: lastRowCap, polling: 250 },
+      )
+      .then(
+        () => false,
+        () => true,
+      );
     const { longTasks, tapAt } = await bench(page);
-    const { firstAt, lastAt } = await page.evaluate(
-      () => (window as unknown as { __offline: { firstAt: number; lastAt: number } }).__offline,
+    const seen = await page.evaluate(
+      () => (window as unknown as { __offline: { firstAt?: number; lastAt?: number } }).__offline,
     );
     const start = tapAt ?? Number.NaN;
+    if (seen.firstAt === undefined) throw new Error('the first row of the library never showed');
+    const firstAt = seen.firstAt;
+    const lastAt = seen.lastAt ?? start + lastRowCap;
     return {
       firstRowMs: firstAt - start,
       lastRowMs: lastAt - start,
+      capped,
       longTasks: longTasks.filter(
         (task) => task.duration > 50 && task.start + task.duration > start && task.start < lastAt,
       ).length,

@@ -27,6 +27,7 @@ import {
   bareTap,
   bigFolder,
   coldStart,
+  lastRowCap,
   offlineLibrary,
   OFFLINE_FILES,
   session,
@@ -41,6 +42,8 @@ import {
 } from './searchList';
 
 const quick = process.argv.includes('--quick');
+/** One line per measure and run, with its wall time. */
+const verbose = process.argv.includes('--verbose');
 const defaultRuns = quick ? 3 : 5;
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? defaultRuns) || defaultRuns);
 const rates = [1, 4] as const;
@@ -106,6 +109,8 @@ interface Samples {
   offlineFirstMs: number[];
   offlineLastMs: number[];
   offlineLongTasks: number[];
+  /** Runs whose last row took longer than the cap (their time counts as the cap). */
+  offlineCapped: number;
   bareOfflineFirstMs: number[];
   bareOfflineLastMs: number[];
   firstRowMs: number[];
@@ -131,6 +136,7 @@ const emptySamples = (): Samples => ({
   offlineFirstMs: [],
   offlineLastMs: [],
   offlineLongTasks: [],
+  offlineCapped: 0,
   bareOfflineFirstMs: [],
   bareOfflineLastMs: [],
   firstRowMs: [],
@@ -145,12 +151,15 @@ const failures = new Map<string, string>();
 
 /** Runs one measurement; a failure is noted once per measure and leaves a gap, not a crash. */
 async function attempt<T>(name: string, measure: () => Promise<T>): Promise<T | undefined> {
+  const started = Date.now();
   try {
     return await measure();
   } catch (error) {
     const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
     if (!failures.has(name)) failures.set(name, message);
     return undefined;
+  } finally {
+    if (verbose) console.log(`  ${name}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
 }
 
@@ -213,6 +222,7 @@ async function oneRound(
   if (offline) {
     s.offlineFirstMs.push(offline.firstRowMs);
     s.offlineLastMs.push(offline.lastRowMs);
+    if (offline.capped) s.offlineCapped += 1;
     s.offlineLongTasks.push(offline.longTasks);
   }
   const bareLibrary = await attempt('bare offline library', () =>
@@ -329,7 +339,8 @@ function rowsOf(rate: Rate, s: Samples, hermes: { app: number; blank: number }):
       atMost(by(100, 300), ' ms'),
     ),
     row(
-      `offline library of ${OFFLINE_FILES}: last row (ms)`,
+      `offline library of ${OFFLINE_FILES}: last row (ms)` +
+        (s.offlineCapped > 0 ? ` (${s.offlineCapped} capped at ${lastRowCap / 1000} s)` : ''),
       s.offlineLastMs,
       s.bareOfflineLastMs,
       atMost(by(2000, 6000), ' ms'),
@@ -372,7 +383,7 @@ function rowsOf(rate: Rate, s: Samples, hermes: { app: number; blank: number }):
 function printTable(rate: Rate, rows: Row[]): void {
   const cell = (value: number | null, digits: number) =>
     value === null ? 'n/a' : value.toFixed(digits);
-  const widths = [46, 10, 10, 7, 34, 4];
+  const widths = [58, 10, 10, 7, 34, 4];
   const line = (cells: string[]) =>
     cells
       .map((c, i) => (i === 0 || i === 4 ? c.padEnd(widths[i]) : c.padStart(widths[i])))
@@ -393,14 +404,18 @@ function printTable(rate: Rate, rows: Row[]): void {
   }
 }
 
-/** The sample archive's smallest MP3: what the offline library is filled with. */
+/**
+ * The sample archive's smallest real track (the big folder's entries are stubs): what the offline
+ * library is filled with.
+ */
 function smallestMp3(dir: string): string {
   let best: { path: string; size: number } | undefined;
   const walk = (at: string) => {
     for (const entry of readdirSync(at, { withFileTypes: true })) {
       const path = join(at, entry.name);
-      if (entry.isDirectory()) walk(path);
-      else if (entry.name.endsWith('.mp3')) {
+      if (entry.isDirectory()) {
+        if (entry.name !== bigFolderName) walk(path);
+      } else if (entry.name.endsWith('.mp3')) {
         const size = statSync(path).size;
         if (size > 1024 && (!best || size < best.size)) best = { path, size };
       }
