@@ -390,7 +390,7 @@ export interface OfflineLibrary {
 }
 
 /** How long the library's last row is waited for (the app took 45 s at 4× before it was fixed). */
-export const lastRowCap = 60_000;
+export const lastRowCap = 30_000;
 
 /**
  * The offline library of `count` files: a started app with a stored session, the Offline tab

@@ -374,7 +374,7 @@ function rowsOf(rate: Rate, s: Samples, hermes: { app: number; blank: number }):
       [hermes.blank / 1024],
       ratioAtMost(2.5, 'blank'),
     ),
-    ...(rate === 1
+    ...(rate === 1 && !quick
       ? searchListRows(s.search).map((r) => row(r.measure, r.app, r.baseline, null, r.digits))
       : []),
   ];
