@@ -23,6 +23,14 @@ const androidOnly = {
   'react-native-reanimated': path.join(__dirname, 'metro', 'withoutReanimated.js'),
   'react-native-gesture-handler': path.join(__dirname, 'metro', 'withoutGestureHandler.js'),
 };
+// react-native-web's Animated carries its FlatList and SectionList with it; on the web they come
+// from a file of their own when first drawn, so the lists stay out of the navigation graph's file.
+const animatedEntry =
+  /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const animatedLists = {
+  './components/AnimatedFlatList': path.join(__dirname, 'metro', 'animatedFlatList.js'),
+  './components/AnimatedSectionList': path.join(__dirname, 'metro', 'animatedSectionList.js'),
+};
 // Only the HTML renderer uses ramda, and only its `pick` and `omit`.
 const ramdaStandIn = require.resolve('./plugins/ramdaPickOmit');
 const upstreamResolve = config.resolver.resolveRequest;
@@ -36,6 +44,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     stackInteractionManager.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: interactionManagerOnly };
+  }
+  if (
+    platform === 'web' &&
+    Object.hasOwn(animatedLists, moduleName) &&
+    animatedEntry.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: animatedLists[moduleName] };
   }
   if (moduleName === 'ramda' && context.originModulePath.includes('@native-html')) {
     return { type: 'sourceFile', filePath: ramdaStandIn };

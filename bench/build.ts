@@ -45,6 +45,27 @@ export function exportTo(
   });
 }
 
+/**
+ * The app's web export through the project's one web build script, as `npm start` and the
+ * journeys make it (export, service worker, stamp); rebuilt only when its sources changed. The
+ * bench blocks service workers in its pages, so the worker's precache never competes with a run.
+ */
+export function buildAppWeb(outDir: string): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn(
+      process.execPath,
+      [join(root, 'scripts', 'build-web.mjs'), '--if-stale', outDir],
+      { cwd: root, env: exportEnv(), stdio: ['ignore', 'ignore', 'pipe'] },
+    );
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    child.on('error', fail);
+    child.on('close', (code) =>
+      code === 0 ? done() : fail(new Error(`the web build failed (${code}):\n${errors}`)),
+    );
+  });
+}
+
 export async function buildAll(): Promise<Builds> {
   const builds: Builds = {
     appWeb: join(outRoot, 'app'),
@@ -53,7 +74,7 @@ export async function buildAll(): Promise<Builds> {
     blankAndroid: join(outRoot, 'blank-android'),
   };
   await Promise.all([
-    exportTo(root, 'web', builds.appWeb),
+    buildAppWeb(builds.appWeb),
     exportTo(blankRoot, 'web', builds.blankWeb),
     exportTo(root, 'android', builds.appAndroid),
     exportTo(blankRoot, 'android', builds.blankAndroid),

@@ -20,7 +20,9 @@ export interface Opened {
 
 /** A fresh profile with the probes installed and the CPU slowed down `rate` times. */
 export async function open(browser: Browser, rate: number, probe: ProbeOptions): Promise<Opened> {
-  const context = await browser.newContext({ viewport });
+  // No service worker: a fresh profile has none at the first paint anyway, and its precache of
+  // the whole export would compete with whatever a run measures after it.
+  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
   // The probes are compiled by tsx, whose output names functions through a helper `__name`.
   await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
   await context.addInitScript(installProbes, probe);
@@ -32,9 +34,10 @@ export async function open(browser: Browser, rate: number, probe: ProbeOptions):
 
 const bench = (page: Page) =>
   page.evaluate(() => {
-    const { longTasks, painted, tapAt, playingAt, audioSrc } = (window as unknown as BenchWindow)
-      .__bench;
-    return { longTasks, painted, tapAt, playingAt, audioSrc };
+    const { longTasks, painted, cardAt, tapAt, playingAt, audioSrc } = (
+      window as unknown as BenchWindow
+    ).__bench;
+    return { longTasks, painted, cardAt, tapAt, playingAt, audioSrc };
   });
 
 /** Sum over the long tasks that began before `until` of their time beyond 50 ms. */
@@ -51,6 +54,8 @@ export interface ColdStart {
   tbtMs: number;
   /** The scripts whose loading ended before that paint. */
   scripts: string[];
+  /** On the landing screen: navigation start to its first track card painted. */
+  cardMs?: number;
 }
 
 export async function coldStart(
@@ -63,11 +68,14 @@ export async function coldStart(
   try {
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
-      () => (window as unknown as BenchWindow).__bench.painted !== undefined,
-      undefined,
+      (landing) => {
+        const state = (window as unknown as BenchWindow).__bench;
+        return state.painted !== undefined && (!landing || state.cardAt !== undefined);
+      },
+      probe.screen === 'landing',
       { timeout: patience, polling: 100 },
     );
-    const { longTasks, painted } = await bench(page);
+    const { longTasks, painted, cardAt } = await bench(page);
     const scripts = await page.evaluate(
       (until) =>
         performance
@@ -77,7 +85,7 @@ export async function coldStart(
           .map((entry) => entry.name),
       painted!,
     );
-    return { ms: painted!, tbtMs: blockingTime(longTasks, painted!), scripts };
+    return { ms: painted!, tbtMs: blockingTime(longTasks, painted!), scripts, cardMs: cardAt };
   } finally {
     await context.close();
   }
@@ -318,6 +326,239 @@ export async function bigFolder(
       ).length,
       maxRows,
       endInOneDrag: scrolled.reached,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Where the app keeps its downloads, as folders of the origin's private file system. */
+const offlineSteps = [
+  'storage',
+  'emulated',
+  '0',
+  'Android',
+  'data',
+  'net.auralume',
+  'files',
+  'audio',
+];
+export const OFFLINE_FILES = 200;
+const offlineName = (i: number) => `Offline Track ${String(i + 1).padStart(3, '0')}.mp3`;
+
+/** A page of the app's origin that runs no app: where the files are put, and the bare baseline. */
+const seedPath = 'bench-offline.html';
+
+/**
+ * Puts `count` copies of an MP3 into the offline folder of the page's origin's private file
+ * system, from a page of that origin that is not the app.
+ */
+async function seedOffline(page: Page, baseUrl: string, mp3: Buffer, count: number) {
+  await page.route(baseUrl + seedPath, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+  );
+  await page.goto(baseUrl + seedPath);
+  await page.evaluate(
+    async ({ steps, base64, names }) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      let dir = await navigator.storage.getDirectory();
+      for (const step of steps) dir = await dir.getDirectoryHandle(step, { create: true });
+      for (const name of names) {
+        const file = await dir.getFileHandle(name, { create: true });
+        const writer = await file.createWritable();
+        await writer.write(bytes);
+        await writer.close();
+      }
+    },
+    {
+      steps: offlineSteps,
+      base64: mp3.toString('base64'),
+      names: Array.from({ length: count }, (_, i) => offlineName(i)),
+    },
+  );
+}
+
+export interface OfflineLibrary {
+  /** The tap on Offline (or, for the bare page, its script's start) to the first row painted. */
+  firstRowMs: number;
+  /** The same start to the last row painted. */
+  lastRowMs: number;
+  /** Long tasks over 50 ms from the start to the last row. */
+  longTasks: number;
+  /** Whether the last row took longer than the cap, which then stands in for its time. */
+  capped?: boolean;
+}
+
+/** How long the library's last row is waited for (the app took 45 s at 4× before it was fixed). */
+export const lastRowCap = 30_000;
+
+/**
+ * The offline library of `count` files: a started app with a stored session, the Offline tab
+ * tapped, to its first and its last row on screen. The list is scrolled to its end now and then,
+ * so that a last row kept out of the DOM by windowing is still seen.
+ */
+export async function offlineLibrary(
+  browser: Browser,
+  rate: number,
+  baseUrl: string,
+  mp3: Buffer,
+  count = OFFLINE_FILES,
+): Promise<OfflineLibrary> {
+  const { context, page } = await open(browser, rate, {
+    screen: 'none',
+    storage: { userToken: session },
+  });
+  try {
+    await seedOffline(page, baseUrl, mp3, count);
+    await page.goto(baseUrl);
+    const tab = page.getByTestId('tab-offline').filter({ visible: true }).first();
+    await tab.waitFor({ timeout: patience });
+    await settle(page);
+    await page.evaluate((last) => {
+      const w = window as unknown as BenchWindow & {
+        __offline?: { firstAt?: number; lastAt?: number };
+      };
+      const seen: { firstAt?: number; lastAt?: number } = {};
+      w.__offline = seen;
+      w.__bench.armed = true;
+      w.__bench.tapAt = undefined;
+      const scroller = (el: Element | null): Element | undefined => {
+        for (let node = el?.parentElement; node; node = node.parentElement) {
+          const style = getComputedStyle(node);
+          if (
+            node.scrollHeight > node.clientHeight &&
+            (style.overflowY === 'auto' || style.overflowY === 'scroll')
+          ) {
+            return node;
+          }
+        }
+        return undefined;
+      };
+      // The list is watched, not scrolled, while it fills: once its content is as tall as all
+      // its rows (a windowed list keeps most of them out of the DOM), it is scrolled to its end
+      // once and the last row is waited for.
+      let box: Element | undefined;
+      let atEnd = false;
+      const frame = () => {
+        // The landing screen's cards stay in the page under this one: only the library's count.
+        const card = (index: number) =>
+          Array.from(document.querySelectorAll(`[data-testid="track-card-${index}"]`)).find((el) =>
+            el.textContent?.includes('Offline Track'),
+          );
+        const first = card(0);
+        if (seen.firstAt === undefined && w.__bench.shown(first)) seen.firstAt = performance.now();
+        if (seen.firstAt !== undefined && w.__bench.shown(card(last))) {
+          seen.lastAt = performance.now();
+          return;
+        }
+        box ??= scroller(first ?? null);
+        const second = card(1);
+        if (box && first && second && !atEnd) {
+          const top = (el: Element) =>
+            el.getBoundingClientRect().top - box!.getBoundingClientRect().top + box!.scrollTop;
+          const row = top(second) - top(first);
+          if (row > 0 && box.scrollHeight >= top(first) + (last + 1) * row - 2) {
+            atEnd = true;
+            box.scrollTop = box.scrollHeight;
+          }
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    }, count - 1);
+    await tab.click();
+    // A list that takes longer than the cap counts as the cap: the bench has to end.
+    const capped = await page
+      .waitForFunction(
+        () =>
+          (window as unknown as { __offline: { lastAt?: number } }).__offline.lastAt !== undefined,
+        undefined,
+        { timeout: lastRowCap, polling: 250 },
+      )
+      .then(
+        () => false,
+        () => true,
+      );
+    const { longTasks, tapAt } = await bench(page);
+    const seen = await page.evaluate(
+      () => (window as unknown as { __offline: { firstAt?: number; lastAt?: number } }).__offline,
+    );
+    const start = tapAt ?? Number.NaN;
+    if (seen.firstAt === undefined) throw new Error('the first row of the library never showed');
+    const firstAt = seen.firstAt;
+    const lastAt = seen.lastAt ?? start + lastRowCap;
+    return {
+      firstRowMs: firstAt - start,
+      lastRowMs: lastAt - start,
+      capped,
+      longTasks: longTasks.filter(
+        (task) => task.duration > 50 && task.start + task.duration > start && task.start < lastAt,
+      ).length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A bare page of the same origin: lists the folder, reads every file and paints a row for each. */
+const bareOfflinePage = `<!doctype html>
+<meta name="viewport" content="width=device-width">
+<div id="rows"></div>
+<script>
+  const started = performance.now();
+  window.__offline = {};
+  const frame = () => new Promise((done) => requestAnimationFrame(() => done()));
+  (async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const step of ${JSON.stringify(offlineSteps)}) dir = await dir.getDirectoryHandle(step);
+    const names = [];
+    for await (const handle of dir.values()) if (handle.kind === 'file') names.push(handle.name);
+    names.sort();
+    const rows = document.getElementById('rows');
+    for (const [i, name] of names.entries()) {
+      const file = await (await dir.getFileHandle(name)).getFile();
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      const row = document.createElement('div');
+      row.style.cssText = 'padding: 16px; border-bottom: 1px solid #ccc';
+      row.textContent = name + ' (' + bytes.length + ' bytes)';
+      rows.append(row);
+      if (i === 0) frame().then(() => (window.__offline.firstMs = performance.now() - started));
+    }
+    await frame();
+    window.__offline.lastMs = performance.now() - started;
+  })();
+</script>`;
+
+export async function bareOffline(
+  browser: Browser,
+  rate: number,
+  baseUrl: string,
+  mp3: Buffer,
+  count = OFFLINE_FILES,
+): Promise<OfflineLibrary> {
+  const { context, page } = await open(browser, rate, { screen: 'none' });
+  try {
+    await seedOffline(page, baseUrl, mp3, count);
+    await page.unroute(baseUrl + seedPath);
+    const barePath = 'bench-offline-bare.html';
+    await page.route(baseUrl + barePath, (route) =>
+      route.fulfill({ contentType: 'text/html', body: bareOfflinePage }),
+    );
+    await page.goto(baseUrl + barePath);
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __offline: { lastMs?: number } }).__offline?.lastMs !== undefined,
+      undefined,
+      { timeout: patience, polling: 100 },
+    );
+    const { firstMs, lastMs } = await page.evaluate(
+      () => (window as unknown as { __offline: { firstMs: number; lastMs: number } }).__offline,
+    );
+    const { longTasks } = await bench(page);
+    return {
+      firstRowMs: firstMs,
+      lastRowMs: lastMs,
+      longTasks: longTasks.filter((task) => task.duration > 50).length,
     };
   } finally {
     await context.close();

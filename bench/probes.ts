@@ -20,6 +20,8 @@ export interface BenchState {
   longTasks: LongTask[];
   /** When the watched screen was first seen on screen (an animation frame, just before paint). */
   painted?: number;
+  /** On the landing screen: when its first track card was first seen on screen. */
+  cardAt?: number;
   /** The armed tap: its pointerdown, and the first `playing` of an audio element after it. */
   armed: boolean;
   tapAt?: number;
@@ -104,9 +106,17 @@ export function installProbes(options: ProbeOptions): void {
   };
   const seen = screens[options.screen];
   if (options.screen === 'none') return;
+  // The landing screen is watched on to its first track card.
+  const card = () =>
+    Array.from(document.querySelectorAll('[data-testid^="track-card-"]')).some((el) => shown(el));
   const frame = () => {
-    if (seen()) state.painted = performance.now();
-    else requestAnimationFrame(frame);
+    if (state.painted === undefined && seen()) state.painted = performance.now();
+    if (options.screen === 'landing' && state.cardAt === undefined && card()) {
+      state.cardAt = performance.now();
+    }
+    const done =
+      state.painted !== undefined && (options.screen !== 'landing' || state.cardAt !== undefined);
+    if (!done) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }

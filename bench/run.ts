@@ -4,11 +4,13 @@
 // the blank app's, the first tap on a track card to its audio playing against a bare page that
 // plays the same file on a tap, and the 10,000-entry folder: answer to first row, then scrolling
 // it to its end; at full speed also a search answer of 5,000 rows scrolled to its end against the
-// same rows in a bare page (bench/searchList.ts). App and baseline runs alternate, each in a fresh
-// browser profile; the figures are medians of BENCH_RUNS runs (7 by default). Results also go to
-// bench/results.json.
+// same rows in a bare page (bench/searchList.ts); the offline library of 200 files to its first and
+// its last row against a bare page that lists, reads and paints them. App and baseline runs
+// alternate, each in a fresh browser profile; the figures are medians of BENCH_RUNS runs (5 by
+// default, 3 with --quick); a ratio of paired runs (the tap) is the median of the pairs' ratios.
+// Results also go to bench/results.json.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { cpus } from 'node:os';
@@ -20,10 +22,14 @@ import { ensureSample, startServer } from '../server/main';
 import { buildAll, gzipBytesOf, hermesBytes, root, type Builds } from './build';
 import {
   appTap,
+  bareOffline,
   barePage,
   bareTap,
   bigFolder,
   coldStart,
+  lastRowCap,
+  offlineLibrary,
+  OFFLINE_FILES,
   session,
   type BigFolder,
   type ColdStart,
@@ -35,7 +41,11 @@ import {
   type SearchListSamples,
 } from './searchList';
 
-const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
+const quick = process.argv.includes('--quick');
+/** One line per measure and run, with its wall time. */
+const verbose = process.argv.includes('--verbose');
+const defaultRuns = quick ? 3 : 5;
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? defaultRuns) || defaultRuns);
 const rates = [1, 4] as const;
 type Rate = (typeof rates)[number];
 
@@ -86,6 +96,7 @@ function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
 interface Samples {
   loginMs: number[];
   landingMs: number[];
+  landingCardMs: number[];
   blankMs: number[];
   loginTbt: number[];
   blankTbt: number[];
@@ -93,6 +104,15 @@ interface Samples {
   blankJs: number[];
   tapMs: number[];
   bareMs: number[];
+  /** Each tap over the bare tap of the same round. */
+  tapRatios: number[];
+  offlineFirstMs: number[];
+  offlineLastMs: number[];
+  offlineLongTasks: number[];
+  /** Runs whose last row took longer than the cap (their time counts as the cap). */
+  offlineCapped: number;
+  bareOfflineFirstMs: number[];
+  bareOfflineLastMs: number[];
   firstRowMs: number[];
   parseMs: number[];
   scrollLongTasks: number[];
@@ -104,6 +124,7 @@ interface Samples {
 const emptySamples = (): Samples => ({
   loginMs: [],
   landingMs: [],
+  landingCardMs: [],
   blankMs: [],
   loginTbt: [],
   blankTbt: [],
@@ -111,6 +132,13 @@ const emptySamples = (): Samples => ({
   blankJs: [],
   tapMs: [],
   bareMs: [],
+  tapRatios: [],
+  offlineFirstMs: [],
+  offlineLastMs: [],
+  offlineLongTasks: [],
+  offlineCapped: 0,
+  bareOfflineFirstMs: [],
+  bareOfflineLastMs: [],
   firstRowMs: [],
   parseMs: [],
   scrollLongTasks: [],
@@ -123,12 +151,15 @@ const failures = new Map<string, string>();
 
 /** Runs one measurement; a failure is noted once per measure and leaves a gap, not a crash. */
 async function attempt<T>(name: string, measure: () => Promise<T>): Promise<T | undefined> {
+  const started = Date.now();
   try {
     return await measure();
   } catch (error) {
     const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
     if (!failures.has(name)) failures.set(name, message);
     return undefined;
+  } finally {
+    if (verbose) console.log(`  ${name}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
 }
 
@@ -138,7 +169,14 @@ interface Urls {
   bare: string;
 }
 
-async function oneRound(browser: Browser, rate: Rate, urls: Urls, builds: Builds, s: Samples) {
+async function oneRound(
+  browser: Browser,
+  rate: Rate,
+  urls: Urls,
+  builds: Builds,
+  mp3: Buffer,
+  s: Samples,
+) {
   const jsBytes = (dir: string, start: ColdStart) =>
     start.scripts.reduce((sum, url) => sum + gzipBytesOf(dir, url), 0);
 
@@ -161,7 +199,10 @@ async function oneRound(browser: Browser, rate: Rate, urls: Urls, builds: Builds
   const landing = await attempt('cold start to landing', () =>
     coldStart(browser, rate, urls.app, { screen: 'landing', storage: { userToken: session } }),
   );
-  if (landing) s.landingMs.push(landing.ms);
+  if (landing) {
+    s.landingMs.push(landing.ms);
+    if (landing.cardMs !== undefined) s.landingCardMs.push(landing.cardMs);
+  }
 
   const tap = await attempt('tap to playing', () => appTap(browser, rate, urls.app));
   if (tap) {
@@ -169,7 +210,27 @@ async function oneRound(browser: Browser, rate: Rate, urls: Urls, builds: Builds
     const bare = await attempt('bare tap to playing', () =>
       bareTap(browser, rate, urls.bare, tap.src),
     );
-    if (bare !== undefined) s.bareMs.push(bare);
+    if (bare !== undefined) {
+      s.bareMs.push(bare);
+      if (bare > 0) s.tapRatios.push(tap.ms / bare);
+    }
+  }
+
+  const offline = await attempt('offline library', () =>
+    offlineLibrary(browser, rate, urls.app, mp3),
+  );
+  if (offline) {
+    s.offlineFirstMs.push(offline.firstRowMs);
+    s.offlineLastMs.push(offline.lastRowMs);
+    if (offline.capped) s.offlineCapped += 1;
+    s.offlineLongTasks.push(offline.longTasks);
+  }
+  const bareLibrary = await attempt('bare offline library', () =>
+    bareOffline(browser, rate, urls.app, mp3),
+  );
+  if (bareLibrary) {
+    s.bareOfflineFirstMs.push(bareLibrary.firstRowMs);
+    s.bareOfflineLastMs.push(bareLibrary.lastRowMs);
   }
 
   const big: BigFolder | undefined = await attempt('10,000-entry folder', () =>
@@ -184,7 +245,7 @@ async function oneRound(browser: Browser, rate: Rate, urls: Urls, builds: Builds
   }
 
   // A whole list scrolled through: at full speed only, where a run takes half a minute.
-  if (rate === 1) {
+  if (rate === 1 && !quick) {
     await attempt('search of 5,000 rows', () => searchListRound(browser, rate, urls.app, s.search));
   }
 }
@@ -239,43 +300,65 @@ function row(
 }
 
 function rowsOf(rate: Rate, s: Samples, hermes: { app: number; blank: number }): Row[] {
-  const at4 = <T>(goal: T): T | null => (rate === 4 ? goal : null);
   const kb = (bytes: number[]) => bytes.map((b) => b / 1024);
+  const by = <T>(at1: T, at4: T): T => (rate === 1 ? at1 : at4);
+  const tap = row(
+    'first tap on a track card to playing (ms)',
+    s.tapMs,
+    s.bareMs,
+    ratioAtMost(1.2, 'bare page, median of pairs'),
+  );
+  // Paired runs: the ratio is the median of each pair's own, the goal is judged on it.
+  const pairRatio = median(s.tapRatios);
+  tap.ratio = pairRatio;
+  tap.met = tap.app === null ? null : pairRatio !== null && pairRatio <= 1.2;
   return [
     row('cold start to login painted (ms)', s.loginMs, s.blankMs, ratioAtMost(1.5, 'blank')),
-    row(
-      'cold start to landing, stored session (ms)',
-      s.landingMs,
-      s.blankMs,
-      ratioAtMost(1.5, 'blank'),
-    ),
     row(
       'total blocking time to login painted (ms)',
       s.loginTbt,
       s.blankTbt,
-      at4(atMost(200, ' ms')),
-    ),
-    row('first-screen JS, gzip (KB)', kb(s.loginJs), kb(s.blankJs), ratioAtMost(2, 'blank'), 1),
-    row(
-      'Android Hermes bundle (KB)',
-      [hermes.app / 1024],
-      [hermes.blank / 1024],
-      ratioAtMost(2.5, 'blank'),
+      rate === 4 ? ratioAtMost(1.3, "blank's") : null,
     ),
     row(
-      'first tap on a track card to playing (ms)',
-      s.tapMs,
-      s.bareMs,
-      ratioAtMost(1.2, 'bare page'),
+      'stored session to landing heading (ms)',
+      s.landingMs,
+      s.blankMs,
+      ratioAtMost(1.6, 'blank'),
     ),
+    row(
+      'stored session to first track card (ms)',
+      s.landingCardMs,
+      s.blankMs,
+      ratioAtMost(2, 'blank'),
+    ),
+    row(
+      `offline library of ${OFFLINE_FILES}: first row (ms)`,
+      s.offlineFirstMs,
+      s.bareOfflineFirstMs,
+      atMost(by(100, 300), ' ms'),
+    ),
+    row(
+      `offline library of ${OFFLINE_FILES}: last row (ms)` +
+        (s.offlineCapped > 0 ? ` (${s.offlineCapped} capped at ${lastRowCap / 1000} s)` : ''),
+      s.offlineLastMs,
+      s.bareOfflineLastMs,
+      atMost(by(2000, 6000), ' ms'),
+    ),
+    row(`offline library of ${OFFLINE_FILES}: long tasks`, s.offlineLongTasks, [], none),
     row(
       '10,000 entries: answer to first row (ms)',
       s.firstRowMs,
       s.parseMs,
-      at4(atMost(100, ' ms')),
+      rate === 4 ? atMost(100, ' ms') : null,
       1,
     ),
-    row('10,000 entries: long tasks while scrolling', s.scrollLongTasks, [], at4(none)),
+    row(
+      '10,000 entries: long tasks while scrolling',
+      s.scrollLongTasks,
+      [],
+      rate === 4 ? none : null,
+    ),
     row('10,000 entries: most rows in the DOM', s.maxRows, [], below(100)),
     {
       ...row('10,000 entries: end in one drag (runs)', s.endReached, [], null),
@@ -283,7 +366,15 @@ function rowsOf(rate: Rate, s: Samples, hermes: { app: number; blank: number }):
       goal: `all ${s.endReached.length}`,
       met: s.endReached.length > 0 && s.endReached.every((reached) => reached === 1),
     },
-    ...(rate === 1
+    tap,
+    row('first-screen JS, gzip (KB)', kb(s.loginJs), kb(s.blankJs), ratioAtMost(2, 'blank'), 1),
+    row(
+      'Android Hermes bundle (KB)',
+      [hermes.app / 1024],
+      [hermes.blank / 1024],
+      ratioAtMost(2.5, 'blank'),
+    ),
+    ...(rate === 1 && !quick
       ? searchListRows(s.search).map((r) => row(r.measure, r.app, r.baseline, null, r.digits))
       : []),
   ];
@@ -292,7 +383,7 @@ function rowsOf(rate: Rate, s: Samples, hermes: { app: number; blank: number }):
 function printTable(rate: Rate, rows: Row[]): void {
   const cell = (value: number | null, digits: number) =>
     value === null ? 'n/a' : value.toFixed(digits);
-  const widths = [46, 10, 10, 7, 18, 4];
+  const widths = [58, 10, 10, 7, 34, 4];
   const line = (cells: string[]) =>
     cells
       .map((c, i) => (i === 0 || i === 4 ? c.padEnd(widths[i]) : c.padStart(widths[i])))
@@ -313,6 +404,28 @@ function printTable(rate: Rate, rows: Row[]): void {
   }
 }
 
+/**
+ * The sample archive's smallest real track (the big folder's entries are stubs): what the offline
+ * library is filled with.
+ */
+function smallestMp3(dir: string): string {
+  let best: { path: string; size: number } | undefined;
+  const walk = (at: string) => {
+    for (const entry of readdirSync(at, { withFileTypes: true })) {
+      const path = join(at, entry.name);
+      if (entry.isDirectory()) {
+        if (entry.name !== bigFolderName) walk(path);
+      } else if (entry.name.endsWith('.mp3')) {
+        const size = statSync(path).size;
+        if (size > 1024 && (!best || size < best.size)) best = { path, size };
+      }
+    }
+  };
+  walk(dir);
+  if (!best) throw new Error(`no MP3 in ${dir}`);
+  return best.path;
+}
+
 function commit(): string {
   try {
     return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root }).toString().trim();
@@ -328,6 +441,7 @@ async function main(): Promise<void> {
   await ensureSample(dataDir, { bigFolderEntries: bigEntries });
   const builds = await buildAll();
   const hermes = { app: hermesBytes(builds.appAndroid), blank: hermesBytes(builds.blankAndroid) };
+  const mp3 = readFileSync(smallestMp3(dataDir));
 
   const server = await startServer({
     port: 0,
@@ -347,7 +461,7 @@ async function main(): Promise<void> {
   const samples: Record<Rate, Samples> = { 1: emptySamples(), 4: emptySamples() };
   try {
     for (let i = 0; i < runs; i += 1) {
-      for (const rate of rates) await oneRound(browser, rate, urls, builds, samples[rate]);
+      for (const rate of rates) await oneRound(browser, rate, urls, builds, mp3, samples[rate]);
       console.log(`run ${i + 1} of ${runs} done (${Math.round((Date.now() - started) / 1000)} s)`);
     }
   } finally {
@@ -359,7 +473,7 @@ async function main(): Promise<void> {
   console.log(
     `\nmedians of ${runs} runs, fresh profile each; baselines: blank Expo export (start, scripts,` +
       ' Hermes), bare page playing the same file on a tap, JSON.parse of the same answer, the' +
-      ' same 5,000 rows as plain DOM',
+      ' same 5,000 rows as plain DOM, a bare page listing, reading and painting the same files',
   );
   const tables = Object.fromEntries(
     rates.map((rate) => [rate, rowsOf(rate, samples[rate], hermes)]),

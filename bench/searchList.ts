@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import demo from '../config/demo.json';
 import { launchChromium } from '../e2e/browser';
 import { ensureSample, startServer } from '../server/main';
-import { exportTo, root } from './build';
+import { buildAppWeb, root } from './build';
 import { open, session } from './measures';
 import type { BenchWindow } from './probes';
 
@@ -220,7 +220,7 @@ async function main(): Promise<void> {
   if (!webDir) {
     webDir = join(root, 'dist-bench', 'app');
     console.log('building the web app…');
-    await exportTo(root, 'web', webDir);
+    await buildAppWeb(webDir);
   }
   const dataDir = process.env.AURALUME_BENCH_DATA ?? join(root, 'data', 'bench');
   await ensureSample(dataDir);

@@ -7,7 +7,6 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { useContext, useEffect, useState } from 'react';
-import { LoginScreen } from '../features/account/LoginScreen';
 import { label } from '../i18n';
 import { screenOptions } from '../ui/frame/headerOptions';
 import { lazyScreen } from '../ui/navigation/ScreenHost';
@@ -17,6 +16,7 @@ import { InertView } from '../platform/inert';
 import { SideMenuModel } from '../features/menu/sideMenuModel';
 import { navigateIn, toggleDrawerIn } from '../ui/navigation/dispatch';
 import { hosted } from '../ui/navigation/ScreenHost';
+import { LoginOnFirstUse } from './loginOnFirstUse';
 import { screenTable, type ScreenRow } from './screens';
 import { treeOf } from '../ui/navigation/containerNav';
 
@@ -24,7 +24,7 @@ const Root = createStackNavigator();
 const Drawer = createDrawerNavigator();
 const Main = createStackNavigator();
 
-const HostedLogin = hosted(LoginScreen, { route: 'LoginScreen', header: 'none' });
+const HostedLogin = hosted(LoginOnFirstUse, { route: 'LoginScreen', header: 'none' });
 
 function hostedRow(row: ScreenRow) {
   const { screen, load } = row;

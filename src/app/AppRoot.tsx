@@ -5,8 +5,9 @@ import { FailureBoundary } from '../ui/views/FailureBoundary';
 import { overlays, platformServices } from '../platform';
 import { rawSettings } from '../platform/appConfig';
 import { setDefaultBackHandler } from '../platform/backButton';
-import { PlatformOverlays } from '../platform/overlays';
-import { AppStart } from './AppStart';
+import { OverlaysOnFirstUse } from '../platform/overlays/onFirstUse';
+import { AppStart, preloadShell } from './AppStart';
+import { sessionStoredNow } from './storedSession';
 import { goBackInMainStack } from '../ui/navigation/GlobalNavigator';
 import type { Services } from '../ui/services';
 
@@ -19,6 +20,9 @@ const services: Services = {
   api: new ServerApi({ settings, http: platform.http, log: platform.log }),
 };
 void localizer.load(services.kv, services.log);
+// A stored session that the store shows at once (the web) fetches the graph's code now, before
+// the gate is built: the landing screen follows it. The gate still reads and decides as before.
+if (sessionStoredNow(services.kv)) preloadShell();
 // The web dialogs' own OK button speaks the member's language.
 overlays.okText = () => t('OK');
 overlays.dismissText = () => label('dismissNotification');
@@ -39,7 +43,7 @@ export function AppRoot() {
       >
         <AppStart services={services} />
       </FailureBoundary>
-      <PlatformOverlays />
+      <OverlaysOnFirstUse />
     </>
   );
 }

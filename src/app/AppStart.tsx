@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { LoginScreen } from '../features/account/LoginScreen';
 import { AuthLoadingScreen } from '../features/gate/AuthLoadingScreen';
 import { label, t } from '../i18n';
+import { loadShellAdapters } from '../platform/lazyAdapters';
 import type { ScreenSpec } from '../ui/screen';
 import { ScreenSpecContext } from '../ui/screen';
 import { ScreenNavContext } from '../ui/navigation/useScreenNav';
@@ -11,6 +11,7 @@ import { ServicesProvider } from '../ui/services';
 import { colours } from '../ui/theme';
 import type { ShellStart } from './AppShell';
 import { FirstScreens } from './firstScreens';
+import { LoginOnFirstUse } from './loginOnFirstUse';
 
 type Shell = ComponentType<{ services: Services; start?: ShellStart }>;
 
@@ -21,6 +22,8 @@ let shellLoad: Promise<Shell> | null = null;
 
 /** The navigation graph's code, fetched once (a failed fetch may be tried again). */
 function loadShell(): Promise<Shell> {
+  // The adapters of the screens after the first come with it (their own file on the web).
+  if (!shellLoad) loadShellAdapters().catch(() => undefined);
   shellLoad ??= import('./AppShell').then(
     (m) => m.AppShell,
     (error: unknown) => {
@@ -29,6 +32,11 @@ function loadShell(): Promise<Shell> {
     },
   );
   return shellLoad;
+}
+
+/** Asks for the graph's code now; a failed fetch is tried again when the graph is needed. */
+export function preloadShell(): void {
+  loadShell().catch(() => undefined);
 }
 
 /** Runs when the page (or the JS thread) has nothing better to do. */
@@ -95,7 +103,7 @@ export function AppStart({ services }: { services: Services }) {
     <ServicesProvider services={services}>
       <ScreenSpecContext.Provider value={onLogin ? loginSpec : gateSpec}>
         <ScreenNavContext.Provider value={first.navFor(onLogin ? 'login' : 'gate')}>
-          <View style={styles.fill}>{onLogin ? <LoginScreen /> : <AuthLoadingScreen />}</View>
+          <View style={styles.fill}>{onLogin ? <LoginOnFirstUse /> : <AuthLoadingScreen />}</View>
         </ScreenNavContext.Provider>
       </ScreenSpecContext.Provider>
     </ServicesProvider>

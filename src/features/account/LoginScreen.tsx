@@ -1,4 +1,3 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import {
   ActivityIndicator,
   Image,
@@ -14,6 +13,7 @@ import { t } from '../../i18n';
 import { useScreenModel } from '../../ui/model/useScreenModel';
 import { LoginModel } from './loginModel';
 import { Backdrop } from '../../ui/frame/Backdrop';
+import { LockIcon, UserIcon } from './fieldIcons';
 
 const logo = require('../../imgs/logo.png') as number;
 
@@ -40,7 +40,7 @@ export function LoginScreen() {
           <Text style={styles.hint}>{model.hint}</Text>
         </Pressable>
         <View style={styles.field}>
-          <AntDesign name="user" size={20} color={colours.accent} />
+          <UserIcon color={colours.accent} />
           <TextInput
             testID="login-username"
             accessibilityLabel={userName}
@@ -54,7 +54,7 @@ export function LoginScreen() {
           />
         </View>
         <View style={styles.field}>
-          <AntDesign name="lock" size={20} color={colours.accent} />
+          <LockIcon color={colours.accent} />
           <TextInput
             testID="login-password"
             accessibilityLabel={password}

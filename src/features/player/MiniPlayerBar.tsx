@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useServices } from '../../ui/services';
 import type { MiniPlayerBarProps } from './MiniPlayerBarView';
 
@@ -27,12 +27,31 @@ class BarFailure extends Component<{ children: ReactNode; onFailure: (e: unknown
   }
 }
 
+/** Runs once the page (or the JS thread) has nothing better to do; gives back a cancel. */
+function whenIdle(run: () => void): () => void {
+  const idle = globalThis.requestIdleCallback;
+  if (typeof idle === 'function') {
+    const id = idle(run, { timeout: 2000 });
+    return () => globalThis.cancelIdleCallback?.(id);
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+}
+
 /**
  * The now-playing bar of the track-listing screens. Its code (with the slider and the ticker)
- * comes with the player's views, loaded when a screen first mounts its bar.
+ * comes with the player's views. A bar to be seen loads them at once; a hidden one, mounted ahead
+ * of a first start, only once the screen has been drawn and the page is idle, so that they never
+ * hold up a screen's first paint.
  */
 export function MiniPlayerBar(props: MiniPlayerBarProps) {
   const { log } = useServices();
+  const shown = props.shown ?? true;
+  // Once mounted, the bar stays mounted (hidden again, it keeps its laid-out box).
+  const [mounted, setMounted] = useState(shown);
+  if (shown && !mounted) setMounted(true);
+  useEffect(() => (mounted ? undefined : whenIdle(() => setMounted(true))), [mounted]);
+  if (!mounted) return null;
   return (
     <BarFailure onFailure={(error) => log.error('the player bar could not be shown', error)}>
       <Suspense fallback={null}>

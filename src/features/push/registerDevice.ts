@@ -4,6 +4,7 @@ import type { UserId } from '../../api/wire';
 import type { Clock } from '../../platform/clock/types';
 import type { KeyValueStore } from '../../platform/kv/types';
 import type { Log } from '../../platform/log/types';
+import { afterNextPaint } from '../../platform/paint';
 import type { Push, Unsubscribe } from '../../platform/push/types';
 import { readMemberId } from '../../session/store';
 
@@ -68,6 +69,8 @@ async function sendChangedToken(deps: DeviceRegistrationDeps, token: string): Pr
 /** One device.php; a failure is logged, without the token. */
 async function sendToken(deps: DeviceRegistrationDeps, member: UserId, token: string) {
   if (token === '') return;
+  // The time of day is written after the landing screen has been drawn.
+  await afterNextPaint();
   try {
     await deviceApi(deps).register(member, token, timeOfDay(deps.clock.now()));
   } catch (error) {

@@ -4,4 +4,9 @@ export interface KeyValueStore {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
   clear(): Promise<void>;
+  /**
+   * The stored text read at once, where the store can answer synchronously (the web's
+   * localStorage). Absent where every read waits (Android).
+   */
+  getItemNow?(key: string): string | null;
 }
