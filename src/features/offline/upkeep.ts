@@ -1,9 +1,11 @@
 import type { AppState } from '../../platform/appState/types';
 import type { KeyValueStore } from '../../platform/kv/types';
+import type { MetadataReader } from '../../platform/metadata/types';
 import { settleTransfers, type SettleDeps } from './transferLedger';
 
 export interface UpkeepDeps extends SettleDeps {
   appState: AppState;
+  metadata?: MetadataReader;
 }
 
 const started = new WeakSet<KeyValueStore>();
@@ -25,4 +27,21 @@ export async function startDownloadUpkeep(deps: UpkeepDeps): Promise<void> {
   await settleTransfers(deps).catch((error: unknown) =>
     log.debug('settling the transfers failed', error),
   );
+  prefetchOfflineLibrary(deps);
+}
+
+/**
+ * The offline library's code and its tag reader, fetched when the app is next idle so that the
+ * screen opens at once, also without network. Only where the platform has an idle callback: a
+ * timer could land in the middle of the first screen's work.
+ */
+function prefetchOfflineLibrary({ metadata, log }: UpkeepDeps): void {
+  const idle = globalThis.requestIdleCallback;
+  if (typeof idle !== 'function') return;
+  idle(() => {
+    import('./DownloadsScreen').catch((error: unknown) =>
+      log.debug('the offline library could not be fetched ahead', error),
+    );
+    void metadata?.warm?.();
+  });
 }

@@ -1,7 +1,10 @@
 /** At most this much of a file is read for its tags, whatever its ID3 header claims. */
 export const TAG_READ_LIMIT = 8 * 1024 * 1024;
-/** Some audio after an ID3 tag, so that the reader recognises the stream behind it. */
-export const AFTER_TAG = 64 * 1024;
+/**
+ * A little audio after an ID3 tag: enough for the reader to recognise the stream behind it (its
+ * first frame headers), far less than the file.
+ */
+export const AFTER_TAG = 4 * 1024;
 
 export interface TagRead {
   /** The bytes [0, end) of the file are read. */

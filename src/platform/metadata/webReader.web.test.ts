@@ -3,7 +3,8 @@
  */
 import type { IPicture } from 'music-metadata';
 import { metadataWith } from './index.web';
-import { TAG_READ_LIMIT } from './tagRead';
+import { AFTER_TAG, TAG_READ_LIMIT } from './tagRead';
+import { id3v2Length } from './thumbnail';
 import { fakeTagParser, id3File } from './testing/id3';
 
 const MB = 1024 * 1024;
@@ -59,14 +60,26 @@ test.each([
   },
 );
 
-test('a normal tagged file still gives its title, artist and picture', async () => {
+test('a normal tagged file gives its title, artist and picture from its tag and a little after', async () => {
   const file = id3File({ picture: new Array<number>(300).fill(5) });
-  const { metadata, parsed } = reader(300 * MB, file);
+  const { metadata, parsed, reads } = reader(300 * MB, file);
   await expect(metadata.read(PATH)).resolves.toEqual({
     title: 'Evening Prayer',
     artist: 'Elena Marsh',
     thumbnail: 'thumb of 300 bytes',
   });
-  expect(parsed).toEqual([{ bytes: expect.any(Number), skipCovers: false }]);
-  expect(parsed[0].bytes).toBeLessThan(file.length);
+  const head = id3v2Length(file)! + AFTER_TAG;
+  expect(reads).toEqual([10, head]);
+  expect(parsed).toEqual([{ bytes: head, mimeType: undefined, skipCovers: false }]);
+});
+
+test('a file without an ID3v2 head is left to the reader, which takes only what it needs', async () => {
+  const file = id3File().subarray(3); // no "ID3" mark
+  const { metadata, parsed } = reader(64 * 1024, file);
+  await expect(metadata.read(PATH)).resolves.toEqual({
+    title: 'Evening Prayer', // the file's own name
+    artist: '',
+    thumbnail: null,
+  });
+  expect(parsed).toEqual([{ bytes: 64 * 1024, skipCovers: false }]);
 });
