@@ -21,7 +21,35 @@ export interface FileWriter {
  * "/storage/emulated/0/Download/x" is the file "x" in storage/emulated/0/Download.
  */
 export class Opfs {
+  /** Folders walked to before: each step of a walk is a round trip to the browser. */
+  private readonly walked = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
   constructor(private readonly root: () => Promise<FileSystemDirectoryHandle>) {}
+
+  /**
+   * Runs `run` in the folder of `steps`, found through an earlier walk when there was one. A
+   * folder removed (and perhaps made anew) since answers "not found": it is walked to again.
+   */
+  private async inFolder<T>(
+    steps: string[],
+    create: boolean,
+    run: (dir: FileSystemDirectoryHandle) => Promise<T>,
+  ): Promise<T> {
+    const key = steps.join('/');
+    const known = this.walked.get(key);
+    if (known) {
+      try {
+        return await run(await known);
+      } catch (error) {
+        if (!isMissing(error)) throw error;
+        this.walked.delete(key);
+      }
+    }
+    const walk = this.folder(steps, create);
+    this.walked.set(key, walk);
+    walk.catch(() => this.walked.get(key) === walk && this.walked.delete(key));
+    return run(await walk);
+  }
 
   private async folder(steps: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
     let dir = await this.root();
@@ -54,9 +82,9 @@ export class Opfs {
     const name = steps.pop();
     if (name === undefined) return null;
     try {
-      const dir = await this.folder(steps, false);
-      const handle = await dir.getFileHandle(name);
-      return await handle.getFile();
+      return await this.inFolder(steps, false, async (dir) =>
+        (await dir.getFileHandle(name)).getFile(),
+      );
     } catch (error) {
       if (isMissing(error)) return null;
       throw error;
@@ -115,31 +143,7 @@ export class Opfs {
     const steps = stepsOf(path);
     const name = steps.pop();
     if (name === undefined) throw new TypeError('a file path needs a name');
-    const dir = await this.folder(steps, true);
-    let created = false;
-    let handle: FileSystemFileHandle;
-    try {
-      handle = await dir.getFileHandle(name);
-    } catch (error) {
-      if (errorName(error) !== 'NotFoundError') throw error;
-      handle = await dir.getFileHandle(name, { create: true });
-      created = true;
-    }
-    try {
-      const writable = await handle.createWritable();
-      try {
-        await writable.write(data);
-      } catch (error) {
-        // Nothing of a failed write is kept; an earlier copy stays as it was.
-        await writable.abort().catch(() => undefined);
-        throw error;
-      }
-      await writable.close();
-    } catch (error) {
-      // An empty file left behind would pass for a downloaded track.
-      if (created) await dir.removeEntry(name).catch(() => undefined);
-      throw error;
-    }
+    await this.inFolder(steps, true, (dir) => writeIn(dir, name, data));
   }
 
   /**
@@ -205,6 +209,34 @@ type MovableFile = FileSystemFileHandle & {
 type IterableFolder = FileSystemDirectoryHandle & {
   values(): AsyncIterableIterator<FileSystemHandle>;
 };
+
+/** Writes a whole file in a folder; nothing of a failed write is kept. */
+async function writeIn(dir: FileSystemDirectoryHandle, name: string, data: Blob): Promise<void> {
+  let created = false;
+  let handle: FileSystemFileHandle;
+  try {
+    handle = await dir.getFileHandle(name);
+  } catch (error) {
+    if (errorName(error) !== 'NotFoundError') throw error;
+    handle = await dir.getFileHandle(name, { create: true });
+    created = true;
+  }
+  try {
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(data);
+    } catch (error) {
+      // Nothing of a failed write is kept; an earlier copy stays as it was.
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+    await writable.close();
+  } catch (error) {
+    // An empty file left behind would pass for a downloaded track.
+    if (created) await dir.removeEntry(name).catch(() => undefined);
+    throw error;
+  }
+}
 
 function errorName(error: unknown): string | undefined {
   return typeof error === 'object' && error !== null && 'name' in error
