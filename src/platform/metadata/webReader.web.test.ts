@@ -3,6 +3,7 @@
  */
 import type { IPicture } from 'music-metadata';
 import { metadataWith } from './index.web';
+import { TagCache } from './tagCache';
 import { AFTER_TAG, TAG_READ_LIMIT } from './tagRead';
 import { id3v2Length } from './thumbnail';
 import { fakeTagParser, id3File } from './testing/id3';
@@ -82,4 +83,25 @@ test('a file without an ID3v2 head is left to the reader, which takes only what 
     thumbnail: null,
   });
   expect(parsed).toEqual([{ bytes: 64 * 1024, skipCovers: false }]);
+});
+
+test('a file read before is answered from the cache until it is written anew', async () => {
+  const bytes = id3File();
+  const stored = storedFile(bytes.length, bytes);
+  const file = stored.file as Blob & { lastModified: number };
+  file.lastModified = 1;
+  const { parser, parsed } = fakeTagParser();
+  const metadata = metadataWith(
+    async () => file,
+    async () => parser,
+    thumbnail,
+    new TagCache(null),
+  );
+  const tags = { title: 'Evening Prayer', artist: 'Elena Marsh', thumbnail: 'thumb of 4 bytes' };
+  await expect(metadata.read(PATH)).resolves.toEqual(tags);
+  await expect(metadata.read(PATH)).resolves.toEqual(tags);
+  expect(parsed).toHaveLength(1);
+  file.lastModified = 2;
+  await expect(metadata.read(PATH)).resolves.toEqual(tags);
+  expect(parsed).toHaveLength(2);
 });

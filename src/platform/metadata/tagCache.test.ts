@@ -1,0 +1,102 @@
+import { entryName, TagCache, TAG_CACHE_THUMB_LIMIT, type TagCacheStore } from './tagCache';
+
+function memoryStore() {
+  const files = new Map<string, string>();
+  const store: TagCacheStore & { failing: boolean } = {
+    failing: false,
+    async read(name) {
+      if (store.failing) throw new Error('unreadable');
+      return files.get(name) ?? null;
+    },
+    async write(name, text) {
+      if (store.failing) throw new Error('full');
+      files.set(name, text);
+    },
+    async names() {
+      return [...files.keys()];
+    },
+    async remove(name) {
+      files.delete(name);
+    },
+  };
+  return { store, files };
+}
+
+const PATH = '/storage/emulated/0/Android/data/net.auralume/files/audio/Evening Prayer';
+const stamp = { path: PATH, size: 80_000, modified: 1_700_000_000_000 };
+const tags = { title: 'Evening Prayer', artist: 'Elena Marsh', thumbnail: '/9j/4AAQ' };
+
+describe('a file is known again only in the state it was read in', () => {
+  test.each([
+    ['the same file', stamp, tags],
+    ['another size', { ...stamp, size: 80_001 }, null],
+    ['written again', { ...stamp, modified: stamp.modified + 1 }, null],
+    ['another name', { ...stamp, path: PATH + ' II' }, null],
+  ])('%s', async (_name, asked, expected) => {
+    for (const made of [() => new TagCache(null), () => new TagCache(memoryStore().store)]) {
+      const cache = made();
+      await cache.put(stamp, tags);
+      expect(await cache.get(asked)).toEqual(expected);
+    }
+  });
+});
+
+test('what one run kept is found by the next, unless the stored entry is not that file', async () => {
+  const { store, files } = memoryStore();
+  await new TagCache(store).put(stamp, tags);
+  expect(await new TagCache(store).get(stamp)).toEqual(tags);
+
+  // Another file's entry under the same name (a hash collision) or a damaged one is no answer.
+  const key = `${PATH}\u0000${stamp.size}\u0000${stamp.modified}`;
+  const name = entryName(key);
+  expect([...files.keys()]).toEqual([name]);
+  files.set(name, JSON.stringify({ key: 'another file', tags }));
+  expect(await new TagCache(store).get(stamp)).toBeNull();
+  files.set(name, '{"key":');
+  expect(await new TagCache(store).get(stamp)).toBeNull();
+  files.set(name, JSON.stringify({ key, tags: { ...tags, title: 1 } }));
+  expect(await new TagCache(store).get(stamp)).toBeNull();
+  files.set(name, JSON.stringify({ key, tags }));
+  expect(await new TagCache(store).get(stamp)).toEqual(tags);
+});
+
+test('memory and store hold at most the limit, dropping entries this run did not use first', async () => {
+  const { store, files } = memoryStore();
+  const earlier = new TagCache(store, 3);
+  for (const n of [1, 2, 3]) await earlier.put({ ...stamp, path: `${PATH} ${n}` }, tags);
+
+  const cache = new TagCache(store, 3);
+  expect(await cache.get({ ...stamp, path: `${PATH} 1` })).toEqual(tags);
+  await cache.put({ ...stamp, path: `${PATH} 4` }, tags);
+  await cache.put({ ...stamp, path: `${PATH} 5` }, tags);
+  expect(files.size).toBe(3);
+  const fresh = new TagCache(store, 3);
+  const found = [];
+  for (const n of [1, 2, 3, 4, 5]) {
+    if (await fresh.get({ ...stamp, path: `${PATH} ${n}` })) found.push(n);
+  }
+  expect(found).toEqual([1, 4, 5]);
+
+  // Memory alone: the least recently used goes.
+  const inMemory = new TagCache(null, 2);
+  await inMemory.put({ ...stamp, path: 'a' }, tags);
+  await inMemory.put({ ...stamp, path: 'b' }, tags);
+  await inMemory.get({ ...stamp, path: 'a' });
+  await inMemory.put({ ...stamp, path: 'c' }, tags);
+  expect(await inMemory.get({ ...stamp, path: 'b' })).toBeNull();
+  expect(await inMemory.get({ ...stamp, path: 'a' })).toEqual(tags);
+});
+
+test('an oversized thumbnail is not kept, and a failing store only costs a new read', async () => {
+  const { store, files } = memoryStore();
+  const cache = new TagCache(store);
+  await cache.put(stamp, { ...tags, thumbnail: 'x'.repeat(TAG_CACHE_THUMB_LIMIT + 1) });
+  expect(await cache.get(stamp)).toBeNull();
+  expect(files.size).toBe(0);
+
+  store.failing = true;
+  await expect(cache.put(stamp, tags)).resolves.toBeUndefined();
+  expect(await new TagCache(store).get(stamp)).toBeNull();
+  // What this run read is still known to it.
+  expect(await cache.get(stamp)).toEqual(tags);
+});
