@@ -8,7 +8,7 @@ import type { IPicture } from 'music-metadata';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { TagCache, type TagCacheStore } from './tagCache';
-import { tagReadPlan } from './tagRead';
+import { FIRST_READ, headOf, tagReadPlan } from './tagRead';
 import { metadataOfCutTag, metadataOfHead, pictureType, type TagParser } from './tags';
 import { ensureTextDecoder } from './textDecoder';
 import { fitWithin, id3v2Length, THUMB_QUALITY } from './thumbnail';
@@ -47,12 +47,11 @@ async function tagBytes(
   path: string,
   size: number,
 ): Promise<{ bytes: Uint8Array; cut: boolean }> {
-  const tagLength = id3v2Length(await readRange(fs, path, 0, Math.min(size, 10)));
-  const { end, cut } = tagReadPlan(size, tagLength);
-  const bytes =
-    end >= size
-      ? base64ToBytes(await fs.readFile(path, 'base64'))
-      : await readRange(fs, path, 0, end);
+  const first = await readRange(fs, path, 0, Math.min(size, FIRST_READ));
+  const { end, cut } = tagReadPlan(size, id3v2Length(first));
+  const bytes = await headOf(first, end, async (to) =>
+    to >= size ? base64ToBytes(await fs.readFile(path, 'base64')) : readRange(fs, path, 0, to),
+  );
   return { bytes, cut };
 }
 
@@ -107,6 +106,7 @@ export function metadataWith(
     async warm() {
       ensureTextDecoder();
       await loadParser().catch(() => undefined);
+      await cache?.warm();
     },
   };
 }

@@ -1,7 +1,7 @@
 import type { IPicture, parseBlob } from 'music-metadata';
 import { opfs } from '../files/opfs';
 import { TagCache, type TagCacheStore } from './tagCache';
-import { tagReadPlan } from './tagRead';
+import { FIRST_READ, headOf, tagReadPlan } from './tagRead';
 import {
   metadataOf,
   metadataOfCutTag,
@@ -12,6 +12,7 @@ import {
 } from './tags';
 import { fitWithin, id3v2Length, THUMB_QUALITY } from './thumbnail';
 import type { MetadataReader } from './types';
+import { SILENT_MP3 } from './silentMp3';
 
 async function thumbnailOf(picture: IPicture): Promise<string | null> {
   const blob = new Blob([picture.data as Uint8Array<ArrayBuffer>], { type: pictureType(picture) });
@@ -42,8 +43,9 @@ export function metadataWith(
   cache: TagCache | null = null,
 ): MetadataReader {
   async function parse(path: string, file: Blob) {
-    const head = new Uint8Array(await file.slice(0, 10).arrayBuffer());
-    const tagLength = id3v2Length(head);
+    const headTo = async (end: number) => new Uint8Array(await file.slice(0, end).arrayBuffer());
+    const first = await headTo(Math.min(file.size, FIRST_READ));
+    const tagLength = id3v2Length(first);
     const { end, cut } = tagReadPlan(file.size, tagLength);
     const mm = await loadParser();
     if (tagLength === null) {
@@ -52,7 +54,7 @@ export function metadataWith(
       return metadataOf(meta, mm.selectCover(meta.common.picture), path, thumbnail);
     }
     // The tag and the first audio frames behind it, never the rest of the file.
-    const bytes = new Uint8Array(await file.slice(0, end).arrayBuffer());
+    const bytes = await headOf(first, end, headTo);
     if (cut) return metadataOfCutTag(mm, bytes, path);
     return metadataOfHead(mm, bytes, path, thumbnail);
   }
@@ -72,7 +74,14 @@ export function metadataWith(
       return tags;
     },
     async warm() {
-      await loadParser().catch(() => undefined);
+      try {
+        // Parsing a silent frame also fetches the parts of the reader an MP3 needs.
+        const mm = await loadParser();
+        await mm.parseBuffer(SILENT_MP3, undefined, PARSE_OPTIONS);
+      } catch {
+        // The first read loads what is missing.
+      }
+      await cache?.warm();
     },
   };
 }

@@ -1,6 +1,6 @@
 import type { IPicture } from 'music-metadata';
 import { metadataWith, type TagFs } from './index.native';
-import { TAG_READ_LIMIT } from './tagRead';
+import { FIRST_READ, TAG_READ_LIMIT } from './tagRead';
 import { fakeTagParser, id3File } from './testing/id3';
 
 jest.mock('react-native-blob-util', () => ({ __esModule: true, default: {} }));
@@ -66,8 +66,8 @@ describe('a tag whose header claims more than the read limit', () => {
         artist: 'Elena Marsh',
         thumbnail: null,
       });
-      // The 10 header bytes, then the head.
-      expect(disk.bytesRead()).toBe(10 + read);
+      // The first read, then the head when the first read did not hold it.
+      expect(disk.bytesRead()).toBe(size <= FIRST_READ ? size : FIRST_READ + read);
       expect(parsed).toEqual([{ bytes: read, mimeType: 'audio/mpeg', skipCovers: true }]);
       expect(disk.copies.size).toBe(0);
     },
@@ -98,7 +98,7 @@ test('a normal tagged file still gives its title, artist and picture', async () 
     artist: 'Elena Marsh',
     thumbnail: 'thumb of 500 bytes',
   });
-  expect(disk.bytesRead()).toBe(10 + file.length);
+  expect(disk.bytesRead()).toBe(file.length);
   expect(parsed).toEqual([{ bytes: file.length, mimeType: undefined, skipCovers: false }]);
 });
 

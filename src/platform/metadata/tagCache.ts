@@ -57,57 +57,105 @@ export class TagCache {
   private stored: Promise<Set<string>> | null = null;
   /** Entries used in this run: the last to be dropped from the store. */
   private readonly touched = new Set<string>();
+  /** Entries waiting to be stored, by name; written together once reading has paused. */
+  private readonly unsaved = new Map<string, string>();
+  private saveTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly waiting: (() => void)[] = [];
+  private warming: Promise<void> | null = null;
 
   constructor(
     private readonly store: TagCacheStore | null,
     private readonly limit = TAG_CACHE_ENTRIES,
+    /** How long after the last new entry the store is written: not between two reads. */
+    private readonly saveDelay = 1000,
   ) {}
+
+  /** Takes the stored entries into memory ahead of their use (while idle); never rejects. */
+  warm(): Promise<void> {
+    const store = this.store;
+    if (!store) return Promise.resolve();
+    this.warming ??= (async () => {
+      const names = await store.names().catch(() => [] as string[]);
+      for (const name of names.slice(0, this.limit)) {
+        const entry = await this.readEntry(store, name);
+        if (entry && !this.memory.has(entry.key)) this.memory.set(entry.key, entry.tags);
+      }
+    })();
+    return this.warming;
+  }
 
   async get(stamp: FileStamp): Promise<TrackMetadata | null> {
     const key = keyOf(stamp);
     const kept = this.memory.get(key);
+    const name = entryName(key);
     if (kept) {
+      this.touched.add(name);
       this.remember(key, kept);
       return kept;
     }
     if (!this.store) return null;
+    const entry = await this.readEntry(this.store, name);
+    if (!entry || entry.key !== key) return null;
+    this.touched.add(name);
+    this.remember(key, entry.tags);
+    return entry.tags;
+  }
+
+  /** Keeps a file's tags; resolves once they are stored (never rejects). */
+  put(stamp: FileStamp, tags: TrackMetadata): Promise<void> {
+    if (tags.thumbnail !== null && tags.thumbnail.length > TAG_CACHE_THUMB_LIMIT) {
+      return Promise.resolve();
+    }
+    const key = keyOf(stamp);
+    const kept = { title: tags.title, artist: tags.artist, thumbnail: tags.thumbnail };
+    this.remember(key, kept);
+    if (!this.store) return Promise.resolve();
     const name = entryName(key);
+    this.touched.add(name);
+    this.unsaved.set(name, JSON.stringify({ key, tags: kept }));
+    return this.saveSoon(this.store);
+  }
+
+  private async readEntry(
+    store: TagCacheStore,
+    name: string,
+  ): Promise<{ key: string; tags: TrackMetadata } | null> {
     try {
-      const text = await this.store.read(name);
+      const text = await store.read(name);
       if (text === null) return null;
       const entry = JSON.parse(text) as { key?: unknown; tags?: unknown };
-      if (entry.key !== key || !isMetadata(entry.tags)) return null;
-      const tags = {
-        title: entry.tags.title,
-        artist: entry.tags.artist,
-        thumbnail: entry.tags.thumbnail,
-      };
-      this.touched.add(name);
-      this.remember(key, tags);
-      return tags;
+      if (typeof entry.key !== 'string' || entryName(entry.key) !== name) return null;
+      if (!isMetadata(entry.tags)) return null;
+      const { title, artist, thumbnail } = entry.tags;
+      return { key: entry.key, tags: { title, artist, thumbnail } };
     } catch {
       return null;
     }
   }
 
-  /** Keeps a file's tags; resolves once they are stored (never rejects). */
-  async put(stamp: FileStamp, tags: TrackMetadata): Promise<void> {
-    if (tags.thumbnail !== null && tags.thumbnail.length > TAG_CACHE_THUMB_LIMIT) return;
-    const key = keyOf(stamp);
-    const kept = { title: tags.title, artist: tags.artist, thumbnail: tags.thumbnail };
-    this.remember(key, kept);
-    const store = this.store;
-    if (!store) return;
-    const name = entryName(key);
-    this.touched.add(name);
+  private saveSoon(store: TagCacheStore): Promise<void> {
+    if (this.saveTimer) clearTimeout(this.saveTimer);
+    const done = new Promise<void>((resolve) => this.waiting.push(resolve));
+    this.saveTimer = setTimeout(() => {
+      this.saveTimer = null;
+      const waiting = this.waiting.splice(0);
+      void this.save(store).then(() => waiting.forEach((resolve) => resolve()));
+    }, this.saveDelay);
+    return done;
+  }
+
+  private async save(store: TagCacheStore): Promise<void> {
     try {
       this.stored ??= store.names().then(
         (names) => new Set(names),
         () => new Set<string>(),
       );
       const names = await this.stored;
-      await store.write(name, JSON.stringify({ key, tags: kept }));
-      names.add(name);
+      for (const [name, text] of [...this.unsaved]) {
+        this.unsaved.delete(name);
+        await store.write(name, text);
+        names.add(name);
+      }
       await this.prune(store, names);
     } catch {
       // Not kept across runs: the file is read again next time.

@@ -4,7 +4,7 @@
 import type { IPicture } from 'music-metadata';
 import { metadataWith } from './index.web';
 import { TagCache } from './tagCache';
-import { AFTER_TAG, TAG_READ_LIMIT } from './tagRead';
+import { AFTER_TAG, FIRST_READ, TAG_READ_LIMIT } from './tagRead';
 import { id3v2Length } from './thumbnail';
 import { fakeTagParser, id3File } from './testing/id3';
 
@@ -56,23 +56,30 @@ test.each([
       thumbnail: null,
     });
     const head = Math.min(size, TAG_READ_LIMIT);
-    expect(reads).toEqual([10, head]);
+    // One read when the file is shorter than the first read, else the first read and the head.
+    expect(reads).toEqual(size <= FIRST_READ ? [size] : [FIRST_READ, head]);
     expect(parsed).toEqual([{ bytes: head, mimeType: 'audio/mpeg', skipCovers: true }]);
   },
 );
 
-test('a normal tagged file gives its title, artist and picture from its tag and a little after', async () => {
-  const file = id3File({ picture: new Array<number>(300).fill(5) });
-  const { metadata, parsed, reads } = reader(300 * MB, file);
-  await expect(metadata.read(PATH)).resolves.toEqual({
-    title: 'Evening Prayer',
-    artist: 'Elena Marsh',
-    thumbnail: 'thumb of 300 bytes',
-  });
-  const head = id3v2Length(file)! + AFTER_TAG;
-  expect(reads).toEqual([10, head]);
-  expect(parsed).toEqual([{ bytes: head, mimeType: undefined, skipCovers: false }]);
-});
+test.each([
+  ['a small picture: one read', 300, 1],
+  ['a picture larger than the first read: a second read', 40_000, 2],
+])(
+  'a normal tagged file gives title, artist and picture from its tag and a little after (%s)',
+  async (_name, pictureSize, readCount) => {
+    const file = id3File({ picture: new Array<number>(pictureSize).fill(5) });
+    const { metadata, parsed, reads } = reader(300 * MB, file);
+    await expect(metadata.read(PATH)).resolves.toEqual({
+      title: 'Evening Prayer',
+      artist: 'Elena Marsh',
+      thumbnail: `thumb of ${pictureSize} bytes`,
+    });
+    const head = id3v2Length(file)! + AFTER_TAG;
+    expect(reads).toEqual([FIRST_READ, head].slice(0, readCount));
+    expect(parsed).toEqual([{ bytes: head, mimeType: undefined, skipCovers: false }]);
+  },
+);
 
 test('a file without an ID3v2 head is left to the reader, which takes only what it needs', async () => {
   const file = id3File().subarray(3); // no "ID3" mark
