@@ -95,15 +95,20 @@ export class Opfs {
     const steps = stepsOf(path);
     const name = steps.pop();
     if (name === undefined) return true;
-    const dir = await this.folderIn(steps);
-    if (!dir) return false;
     try {
-      await dir.getFileHandle(name);
-      return true;
+      return await this.inFolder(steps, false, async (dir) => {
+        try {
+          await dir.getFileHandle(name);
+          return true;
+        } catch (error) {
+          // A folder of that name answers "not a file": it exists all the same. "Not found" may
+          // also mean a kept folder that is gone: the folder is then walked to again.
+          if (errorName(error) === 'TypeMismatchError') return true;
+          throw error;
+        }
+      });
     } catch (error) {
-      // A folder of that name answers "not a file": it exists all the same.
-      if (errorName(error) === 'TypeMismatchError') return true;
-      if (errorName(error) === 'NotFoundError') return false;
+      if (isMissing(error)) return false;
       throw error;
     }
   }
@@ -115,13 +120,18 @@ export class Opfs {
 
   /** Names of the files in a folder; a folder that was never made holds none. */
   async ls(path: string): Promise<string[]> {
-    const dir = await this.folderAt(path);
-    if (!dir) return [];
-    const names: string[] = [];
-    for await (const handle of (dir as IterableFolder).values()) {
-      if (handle.kind === 'file') names.push(nameOfBrowserStep(handle.name));
+    try {
+      return await this.inFolder(stepsOf(path), false, async (dir) => {
+        const names: string[] = [];
+        for await (const handle of (dir as IterableFolder).values()) {
+          if (handle.kind === 'file') names.push(nameOfBrowserStep(handle.name));
+        }
+        return names;
+      });
+    } catch (error) {
+      if (isMissing(error)) return [];
+      throw error;
     }
-    return names;
   }
 
   /** Removes a file; one that is already gone is fine. */

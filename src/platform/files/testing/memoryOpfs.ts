@@ -55,6 +55,7 @@ export class MemoryFolder {
   }
 
   async *values() {
+    if (this.gone) throw new DOMException('removed', 'NotFoundError');
     yield* this.entries.values();
   }
 
