@@ -62,6 +62,8 @@ export class TagCache {
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly waiting: (() => void)[] = [];
   private warming: Promise<void> | null = null;
+  /** Every stored name, once warming has listed them. */
+  private complete: Set<string> | null = null;
 
   constructor(
     private readonly store: TagCacheStore | null,
@@ -75,7 +77,11 @@ export class TagCache {
     const store = this.store;
     if (!store) return Promise.resolve();
     this.warming ??= (async () => {
-      const names = await store.names().catch(() => [] as string[]);
+      const names = await store.names().catch(() => null);
+      if (!names) return;
+      // From now on a name not stored is known to be missing without asking the store.
+      this.stored ??= Promise.resolve(new Set(names));
+      this.complete = await this.stored;
       for (const name of names.slice(0, this.limit)) {
         const entry = await this.readEntry(store, name);
         if (entry && !this.memory.has(entry.key)) this.memory.set(entry.key, entry.tags);
@@ -93,7 +99,7 @@ export class TagCache {
       this.remember(key, kept);
       return kept;
     }
-    if (!this.store) return null;
+    if (!this.store || (this.complete && !this.complete.has(name))) return null;
     const entry = await this.readEntry(this.store, name);
     if (!entry || entry.key !== key) return null;
     this.touched.add(name);
