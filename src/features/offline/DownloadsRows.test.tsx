@@ -33,12 +33,18 @@ test('each appended row is drawn once: the rows before it are not drawn again', 
     services.files.files.add(dir + name);
     services.metadata.table.set(dir + name, { title: name, artist: '', thumbnail: null });
   }
+  // One read per turn of the event loop, so that each row is shown on its own.
+  const read = services.metadata.read.bind(services.metadata);
+  services.metadata.read = async (path) => {
+    await new Promise((resolve) => setImmediate(resolve));
+    return read(path);
+  };
   render(
     <ScreenWrapper services={services} nav={new FakeNav()} spec={screenSpec('DownloadsScreen')}>
       <DownloadsScreen />
     </ScreenWrapper>,
   );
-  for (let i = 0; i < 6; i++) await flush();
+  for (let i = 0; i < 8; i++) await flush();
   for (const name of names) expect(screen.getByText(name)).toBeTruthy();
   expect([...mockDrawn].sort()).toEqual([...names].sort());
 });
