@@ -21,34 +21,44 @@ export interface FileWriter {
  * "/storage/emulated/0/Download/x" is the file "x" in storage/emulated/0/Download.
  */
 export class Opfs {
-  /** Folders walked to before: each step of a walk is a round trip to the browser. */
-  private readonly walked = new Map<string, Promise<FileSystemDirectoryHandle>>();
+  /** Folders walked to before, by their steps: each step of a walk is a round trip to the browser. */
+  private readonly walked = new Map<string, FileSystemDirectoryHandle>();
 
   constructor(private readonly root: () => Promise<FileSystemDirectoryHandle>) {}
 
+  /** The folder of `steps`, walking on from the deepest folder walked to before. */
+  private async walk(steps: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let at = steps.length;
+    let dir: FileSystemDirectoryHandle | undefined;
+    for (; at > 0 && !dir; at -= 1) dir = this.walked.get(steps.slice(0, at).join('/'));
+    if (dir) at += 1;
+    else dir = await this.root();
+    for (; at < steps.length; at += 1) {
+      dir = await dir.getDirectoryHandle(steps[at], { create });
+      this.walked.set(steps.slice(0, at + 1).join('/'), dir);
+    }
+    return dir;
+  }
+
   /**
-   * Runs `run` in the folder of `steps`, found through an earlier walk when there was one. A
-   * folder removed (and perhaps made anew) since answers "not found": it is walked to again.
+   * Runs `run` in the folder of `steps`, found through earlier walks where there were some. A
+   * folder removed (and perhaps made anew) since answers "not found": then every kept folder is
+   * forgotten and the folder is walked to again from the top.
    */
   private async inFolder<T>(
     steps: string[],
     create: boolean,
     run: (dir: FileSystemDirectoryHandle) => Promise<T>,
   ): Promise<T> {
-    const key = steps.join('/');
-    const known = this.walked.get(key);
-    if (known) {
+    if (this.walked.size > 0) {
       try {
-        return await run(await known);
+        return await run(await this.walk(steps, create));
       } catch (error) {
         if (!isMissing(error)) throw error;
-        this.walked.delete(key);
+        this.walked.clear();
       }
     }
-    const walk = this.folder(steps, create);
-    this.walked.set(key, walk);
-    walk.catch(() => this.walked.get(key) === walk && this.walked.delete(key));
-    return run(await walk);
+    return run(await this.walk(steps, create));
   }
 
   private async folder(steps: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
@@ -115,7 +125,7 @@ export class Opfs {
 
   /** Makes the folder and every missing folder above it; a folder already there is fine. */
   async mkdir(path: string): Promise<void> {
-    await this.folder(stepsOf(path), true);
+    await this.inFolder(stepsOf(path), true, async () => undefined);
   }
 
   /** Names of the files in a folder; a folder that was never made holds none. */
