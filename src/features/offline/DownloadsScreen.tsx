@@ -1,5 +1,5 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
-import { useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { label, t } from '../../i18n';
 import { useScreenModel } from '../../ui/model/useScreenModel';
@@ -10,44 +10,65 @@ import { TrackCard } from '../../ui/views/TrackCard';
 import { MiniPlayerBar } from '../player/MiniPlayerBar';
 import { DownloadsModel, type OfflineListEntry } from './downloadsModel';
 
+/** One downloaded track; a row already shown is not drawn again when the next one is appended. */
+const OfflineRow = memo(function OfflineRow({
+  item,
+  index,
+  model,
+}: {
+  item: OfflineListEntry;
+  index: number;
+  model: DownloadsModel;
+}) {
+  return (
+    <TrackCard
+      track={item}
+      index={index}
+      title={item.title}
+      details={[]}
+      picture={item.fileimg ? 'data:image/png;base64,' + item.fileimg : ''}
+      fallbackName={item.filename}
+      onPlay={model.loadmp3}
+      trailing={
+        <Pressable
+          testID={`track-delete-${index}`}
+          accessibilityRole="button"
+          accessibilityLabel={`${label('deleteTrack')}: ${item.title}`}
+          onPress={() => void model.deletelocalfile(item)}
+          hitSlop={8}
+          style={styles.delete}
+        >
+          <AntDesign name="delete" size={26} color={colours.accent} />
+        </Pressable>
+      }
+    />
+  );
+});
+
+const keyOf = (entry: OfflineListEntry) => entry.filename;
+
 /** The tracks downloaded for offline play, played and deleted without network. */
 export function DownloadsScreen() {
   const [model, state] = useScreenModel((deps) => new DownloadsModel(deps));
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<OfflineListEntry>) => (
-      <TrackCard
-        track={item}
-        index={index}
-        title={item.title}
-        details={[]}
-        picture={item.fileimg ? 'data:image/png;base64,' + item.fileimg : ''}
-        fallbackName={item.filename}
-        onPlay={model.loadmp3}
-        trailing={
-          <Pressable
-            testID={`track-delete-${index}`}
-            accessibilityRole="button"
-            accessibilityLabel={`${label('deleteTrack')}: ${item.title}`}
-            onPress={() => void model.deletelocalfile(item)}
-            hitSlop={8}
-            style={styles.delete}
-          >
-            <AntDesign name="delete" size={26} color={colours.accent} />
-          </Pressable>
-        }
-      />
+      <OfflineRow item={item} index={index} model={model} />
     ),
     [model],
+  );
+  const miniPlayer = useMemo(
+    () => <MiniPlayerBar shown={state.audioplayerView} />,
+    [state.audioplayerView],
   );
 
   return (
     <ListScreen
       busy={state.loder}
       noContents={state.nodata ? t('No_contents') : null}
-      miniPlayer={<MiniPlayerBar shown={state.audioplayerView} />}
+      miniPlayer={miniPlayer}
       data={state.arryapath}
       rowHeight={rowHeights.track}
-      keyExtractor={(entry) => entry.filename}
+      keyExtractor={keyOf}
       ListHeaderComponent={
         <View style={styles.heading}>
           <AntDesign name="folder-open" size={22} color={colours.onBackdrop} />

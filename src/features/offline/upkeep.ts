@@ -1,9 +1,11 @@
 import type { AppState } from '../../platform/appState/types';
 import type { KeyValueStore } from '../../platform/kv/types';
+import type { MetadataReader } from '../../platform/metadata/types';
 import { settleTransfers, type SettleDeps } from './transferLedger';
 
 export interface UpkeepDeps extends SettleDeps {
   appState: AppState;
+  metadata?: MetadataReader;
 }
 
 const started = new WeakSet<KeyValueStore>();
@@ -25,4 +27,26 @@ export async function startDownloadUpkeep(deps: UpkeepDeps): Promise<void> {
   await settleTransfers(deps).catch((error: unknown) =>
     log.debug('settling the transfers failed', error),
   );
+  prefetchOfflineLibrary(deps);
+}
+
+/** Time for the screen after the first (the landing screen after the gate) to be drawn. */
+const PREFETCH_AFTER_MS = 1000;
+
+/**
+ * The offline library's code and its tag reader, fetched when the app is idle after its first
+ * screens so that the library opens at once, also without network. Only where the platform has an
+ * idle callback: a timer alone could land in the middle of a screen's work.
+ */
+function prefetchOfflineLibrary({ metadata, log }: UpkeepDeps): void {
+  const idle = globalThis.requestIdleCallback;
+  if (typeof idle !== 'function') return;
+  setTimeout(() => {
+    idle(() => {
+      import('./DownloadsScreen').catch((error: unknown) =>
+        log.debug('the offline library could not be fetched ahead', error),
+      );
+      void metadata?.warm?.();
+    });
+  }, PREFETCH_AFTER_MS);
 }

@@ -21,7 +21,45 @@ export interface FileWriter {
  * "/storage/emulated/0/Download/x" is the file "x" in storage/emulated/0/Download.
  */
 export class Opfs {
+  /** Folders walked to before, by their steps: each step of a walk is a round trip to the browser. */
+  private readonly walked = new Map<string, FileSystemDirectoryHandle>();
+
   constructor(private readonly root: () => Promise<FileSystemDirectoryHandle>) {}
+
+  /** The folder of `steps`, walking on from the deepest folder walked to before. */
+  private async walk(steps: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let at = steps.length;
+    let dir: FileSystemDirectoryHandle | undefined;
+    for (; at > 0 && !dir; at -= 1) dir = this.walked.get(steps.slice(0, at).join('/'));
+    if (dir) at += 1;
+    else dir = await this.root();
+    for (; at < steps.length; at += 1) {
+      dir = await dir.getDirectoryHandle(steps[at], { create });
+      this.walked.set(steps.slice(0, at + 1).join('/'), dir);
+    }
+    return dir;
+  }
+
+  /**
+   * Runs `run` in the folder of `steps`, found through earlier walks where there were some. A
+   * folder removed (and perhaps made anew) since answers "not found": then every kept folder is
+   * forgotten and the folder is walked to again from the top.
+   */
+  private async inFolder<T>(
+    steps: string[],
+    create: boolean,
+    run: (dir: FileSystemDirectoryHandle) => Promise<T>,
+  ): Promise<T> {
+    if (this.walked.size > 0) {
+      try {
+        return await run(await this.walk(steps, create));
+      } catch (error) {
+        if (!isMissing(error)) throw error;
+        this.walked.clear();
+      }
+    }
+    return run(await this.walk(steps, create));
+  }
 
   private async folder(steps: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
     let dir = await this.root();
@@ -54,9 +92,9 @@ export class Opfs {
     const name = steps.pop();
     if (name === undefined) return null;
     try {
-      const dir = await this.folder(steps, false);
-      const handle = await dir.getFileHandle(name);
-      return await handle.getFile();
+      return await this.inFolder(steps, false, async (dir) =>
+        (await dir.getFileHandle(name)).getFile(),
+      );
     } catch (error) {
       if (isMissing(error)) return null;
       throw error;
@@ -67,33 +105,43 @@ export class Opfs {
     const steps = stepsOf(path);
     const name = steps.pop();
     if (name === undefined) return true;
-    const dir = await this.folderIn(steps);
-    if (!dir) return false;
     try {
-      await dir.getFileHandle(name);
-      return true;
+      return await this.inFolder(steps, false, async (dir) => {
+        try {
+          await dir.getFileHandle(name);
+          return true;
+        } catch (error) {
+          // A folder of that name answers "not a file": it exists all the same. "Not found" may
+          // also mean a kept folder that is gone: the folder is then walked to again.
+          if (errorName(error) === 'TypeMismatchError') return true;
+          throw error;
+        }
+      });
     } catch (error) {
-      // A folder of that name answers "not a file": it exists all the same.
-      if (errorName(error) === 'TypeMismatchError') return true;
-      if (errorName(error) === 'NotFoundError') return false;
+      if (isMissing(error)) return false;
       throw error;
     }
   }
 
   /** Makes the folder and every missing folder above it; a folder already there is fine. */
   async mkdir(path: string): Promise<void> {
-    await this.folder(stepsOf(path), true);
+    await this.inFolder(stepsOf(path), true, async () => undefined);
   }
 
   /** Names of the files in a folder; a folder that was never made holds none. */
   async ls(path: string): Promise<string[]> {
-    const dir = await this.folderAt(path);
-    if (!dir) return [];
-    const names: string[] = [];
-    for await (const handle of (dir as IterableFolder).values()) {
-      if (handle.kind === 'file') names.push(nameOfBrowserStep(handle.name));
+    try {
+      return await this.inFolder(stepsOf(path), false, async (dir) => {
+        const names: string[] = [];
+        for await (const handle of (dir as IterableFolder).values()) {
+          if (handle.kind === 'file') names.push(nameOfBrowserStep(handle.name));
+        }
+        return names;
+      });
+    } catch (error) {
+      if (isMissing(error)) return [];
+      throw error;
     }
-    return names;
   }
 
   /** Removes a file; one that is already gone is fine. */
@@ -115,31 +163,7 @@ export class Opfs {
     const steps = stepsOf(path);
     const name = steps.pop();
     if (name === undefined) throw new TypeError('a file path needs a name');
-    const dir = await this.folder(steps, true);
-    let created = false;
-    let handle: FileSystemFileHandle;
-    try {
-      handle = await dir.getFileHandle(name);
-    } catch (error) {
-      if (errorName(error) !== 'NotFoundError') throw error;
-      handle = await dir.getFileHandle(name, { create: true });
-      created = true;
-    }
-    try {
-      const writable = await handle.createWritable();
-      try {
-        await writable.write(data);
-      } catch (error) {
-        // Nothing of a failed write is kept; an earlier copy stays as it was.
-        await writable.abort().catch(() => undefined);
-        throw error;
-      }
-      await writable.close();
-    } catch (error) {
-      // An empty file left behind would pass for a downloaded track.
-      if (created) await dir.removeEntry(name).catch(() => undefined);
-      throw error;
-    }
+    await this.inFolder(steps, true, (dir) => writeIn(dir, name, data));
   }
 
   /**
@@ -205,6 +229,34 @@ type MovableFile = FileSystemFileHandle & {
 type IterableFolder = FileSystemDirectoryHandle & {
   values(): AsyncIterableIterator<FileSystemHandle>;
 };
+
+/** Writes a whole file in a folder; nothing of a failed write is kept. */
+async function writeIn(dir: FileSystemDirectoryHandle, name: string, data: Blob): Promise<void> {
+  let created = false;
+  let handle: FileSystemFileHandle;
+  try {
+    handle = await dir.getFileHandle(name);
+  } catch (error) {
+    if (errorName(error) !== 'NotFoundError') throw error;
+    handle = await dir.getFileHandle(name, { create: true });
+    created = true;
+  }
+  try {
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(data);
+    } catch (error) {
+      // Nothing of a failed write is kept; an earlier copy stays as it was.
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+    await writable.close();
+  } catch (error) {
+    // An empty file left behind would pass for a downloaded track.
+    if (created) await dir.removeEntry(name).catch(() => undefined);
+    throw error;
+  }
+}
 
 function errorName(error: unknown): string | undefined {
   return typeof error === 'object' && error !== null && 'name' in error

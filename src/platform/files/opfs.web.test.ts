@@ -88,3 +88,25 @@ test('without a private file system every call but exists fails clearly', async 
   await expect(fs.mkdir(OFFLINE_AUDIO_DIR)).rejects.toThrow('no private file system');
   await expect(fs.ls(OFFLINE_AUDIO_DIR)).rejects.toThrow('no private file system');
 });
+
+test('a folder removed and made anew is found again, for reading and for writing', async () => {
+  const { fs } = makeOpfs();
+  await fs.writeFile(OFFLINE_AUDIO_DIR + 'Evening Prayer', new Blob(['old']));
+  expect(await fs.fileAt(OFFLINE_AUDIO_DIR + 'Evening Prayer')).not.toBeNull();
+  expect(await fs.exists(OFFLINE_AUDIO_DIR + 'Evening Prayer')).toBe(true);
+  expect(await fs.ls(OFFLINE_AUDIO_DIR)).toEqual(['Evening Prayer']);
+  // The whole private folder goes (the app's data cleared), then the app makes it again.
+  await fs.unlink('/storage/emulated/0/Android/data/net.auralume/files');
+  expect(await fs.fileAt(OFFLINE_AUDIO_DIR + 'Evening Prayer')).toBeNull();
+  expect(await fs.exists(OFFLINE_AUDIO_DIR + 'Evening Prayer')).toBe(false);
+  expect(await fs.exists(OFFLINE_AUDIO_DIR)).toBe(false);
+  expect(await fs.ls(OFFLINE_AUDIO_DIR)).toEqual([]);
+  await fs.mkdir(OFFLINE_AUDIO_DIR);
+  const fresh = new Blob(['new']);
+  await fs.writeFile(OFFLINE_AUDIO_DIR + 'Evening Prayer', fresh);
+  const stored = (await fs.fileAt(OFFLINE_AUDIO_DIR + 'Evening Prayer')) as unknown as {
+    content: unknown;
+  };
+  expect(stored.content).toBe(fresh);
+  expect(await fs.ls(OFFLINE_AUDIO_DIR)).toEqual(['Evening Prayer']);
+});

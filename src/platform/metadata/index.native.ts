@@ -7,7 +7,8 @@ import {
 import type { IPicture } from 'music-metadata';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import { base64ToBytes, bytesToBase64 } from './base64';
-import { tagReadPlan } from './tagRead';
+import { TagCache, type TagCacheStore } from './tagCache';
+import { FIRST_READ, headOf, tagReadPlan } from './tagRead';
 import { metadataOfCutTag, metadataOfHead, pictureType, type TagParser } from './tags';
 import { ensureTextDecoder } from './textDecoder';
 import { fitWithin, id3v2Length, THUMB_QUALITY } from './thumbnail';
@@ -41,14 +42,16 @@ async function readRange(fs: TagFs, path: string, start: number, end: number): P
 }
 
 /** The head of the file that holds its tags, never more than the read limit. */
-async function tagBytes(fs: TagFs, path: string): Promise<{ bytes: Uint8Array; cut: boolean }> {
-  const size = Number((await fs.stat(path)).size);
-  const tagLength = id3v2Length(await readRange(fs, path, 0, Math.min(size, 10)));
-  const { end, cut } = tagReadPlan(size, tagLength);
-  const bytes =
-    end >= size
-      ? base64ToBytes(await fs.readFile(path, 'base64'))
-      : await readRange(fs, path, 0, end);
+async function tagBytes(
+  fs: TagFs,
+  path: string,
+  size: number,
+): Promise<{ bytes: Uint8Array; cut: boolean }> {
+  const first = await readRange(fs, path, 0, Math.min(size, FIRST_READ));
+  const { end, cut } = tagReadPlan(size, id3v2Length(first));
+  const bytes = await headOf(first, end, async (to) =>
+    to >= size ? base64ToBytes(await fs.readFile(path, 'base64')) : readRange(fs, path, 0, to),
+  );
   return { bytes, cut };
 }
 
@@ -82,17 +85,54 @@ export function metadataWith(
   fs: TagFs,
   loadParser: () => Promise<TagParser>,
   thumbnail: (picture: IPicture) => Promise<string | null> = thumbnailOf,
+  cache: TagCache | null = null,
 ): MetadataReader {
   return {
     async read(path) {
+      const stat = await fs.stat(path);
+      const stamp = { path, size: Number(stat.size), modified: Number(stat.lastModified) || 0 };
+      const kept = await cache?.get(stamp);
+      if (kept) return kept;
       // The tag reader's helpers need a TextDecoder the moment they load.
       ensureTextDecoder();
-      const { bytes, cut } = await tagBytes(fs, path);
+      const { bytes, cut } = await tagBytes(fs, path, stamp.size);
       const mm = await loadParser();
-      if (cut) return metadataOfCutTag(mm, bytes, path);
-      return metadataOfHead(mm, bytes, path, thumbnail);
+      const tags = cut
+        ? await metadataOfCutTag(mm, bytes, path)
+        : await metadataOfHead(mm, bytes, path, thumbnail);
+      void cache?.put(stamp, tags);
+      return tags;
+    },
+    async warm() {
+      ensureTextDecoder();
+      await loadParser().catch(() => undefined);
+      await cache?.warm();
     },
   };
 }
 
-export const metadata = metadataWith(ReactNativeBlobUtil.fs, () => import('music-metadata'));
+const blobFs = ReactNativeBlobUtil.fs;
+/** Side files of the tag cache; the system may clear them, which only costs new reads. */
+const cacheDir = () => `${blobFs.dirs.CacheDir}/auralume-tags/`;
+
+const blobTagStore: TagCacheStore = {
+  async read(name) {
+    const path = cacheDir() + name;
+    return (await blobFs.exists(path)) ? String(await blobFs.readFile(path, 'utf8')) : null;
+  },
+  async write(name, text) {
+    if (!(await blobFs.exists(cacheDir()))) await blobFs.mkdir(cacheDir());
+    await blobFs.writeFile(cacheDir() + name, text, 'utf8');
+  },
+  async names() {
+    return (await blobFs.exists(cacheDir())) ? blobFs.ls(cacheDir()) : [];
+  },
+  remove: (name) => blobFs.unlink(cacheDir() + name),
+};
+
+export const metadata = metadataWith(
+  blobFs,
+  () => import('music-metadata'),
+  thumbnailOf,
+  new TagCache(blobTagStore),
+);

@@ -1,6 +1,7 @@
 import type { IPicture } from 'music-metadata';
 import { metadataWith, type TagFs } from './index.native';
-import { TAG_READ_LIMIT } from './tagRead';
+import { TagCache } from './tagCache';
+import { FIRST_READ, TAG_READ_LIMIT } from './tagRead';
 import { fakeTagParser, id3File } from './testing/id3';
 
 jest.mock('react-native-blob-util', () => ({ __esModule: true, default: {} }));
@@ -12,7 +13,7 @@ const DIR = '/storage/emulated/0/Android/data/net.auralume/files/audio/';
  * blob-util's file system over files given by their size and their first bytes (zeros after them),
  * so that a file of hundreds of megabytes costs nothing until it is read. Counts the bytes read.
  */
-function fakeFs(files: Record<string, { size: number; head: Uint8Array }>) {
+function fakeFs(files: Record<string, { size: number; head: Uint8Array; modified?: number }>) {
   const copies = new Map<string, Uint8Array>();
   let bytesRead = 0;
   const content = (path: string, start: number, end: number): Uint8Array => {
@@ -24,7 +25,10 @@ function fakeFs(files: Record<string, { size: number; head: Uint8Array }>) {
   };
   const fs = {
     dirs: { CacheDir: '/cache' },
-    stat: async (path: string) => ({ size: files[path]?.size ?? 0 }),
+    stat: async (path: string) => ({
+      size: files[path]?.size ?? 0,
+      lastModified: files[path]?.modified ?? 0,
+    }),
     slice: async (path: string, temp: string, start: number, end: number) => {
       copies.set(temp, content(path, start, end));
       return temp;
@@ -66,8 +70,8 @@ describe('a tag whose header claims more than the read limit', () => {
         artist: 'Elena Marsh',
         thumbnail: null,
       });
-      // The 10 header bytes, then the head.
-      expect(disk.bytesRead()).toBe(10 + read);
+      // The first read, then the head when the first read did not hold it.
+      expect(disk.bytesRead()).toBe(size <= FIRST_READ ? size : FIRST_READ + read);
       expect(parsed).toEqual([{ bytes: read, mimeType: 'audio/mpeg', skipCovers: true }]);
       expect(disk.copies.size).toBe(0);
     },
@@ -98,7 +102,7 @@ test('a normal tagged file still gives its title, artist and picture', async () 
     artist: 'Elena Marsh',
     thumbnail: 'thumb of 500 bytes',
   });
-  expect(disk.bytesRead()).toBe(10 + file.length);
+  expect(disk.bytesRead()).toBe(file.length);
   expect(parsed).toEqual([{ bytes: file.length, mimeType: undefined, skipCovers: false }]);
 });
 
@@ -108,4 +112,21 @@ test('a tag inside the limit is read with some audio after it, not the whole lon
   const { metadata, disk } = reader({ [path]: { size: 300 * MB, head: file } });
   await expect(metadata.read(path)).resolves.toMatchObject({ thumbnail: 'thumb of 4 bytes' });
   expect(disk.bytesRead()).toBeLessThan(10 + 65 * 1024);
+});
+
+test('a file read before is answered from the cache until it is written anew', async () => {
+  const head = id3File();
+  const path = DIR + 'Evening Prayer';
+  const files = { [path]: { size: head.length, head, modified: 1 } };
+  const disk = fakeFs(files);
+  const { parser, parsed } = fakeTagParser();
+  const metadata = metadataWith(disk.fs, async () => parser, thumbnail, new TagCache(null));
+  const tags = { title: 'Evening Prayer', artist: 'Elena Marsh', thumbnail: 'thumb of 4 bytes' };
+  await expect(metadata.read(path)).resolves.toEqual(tags);
+  await expect(metadata.read(path)).resolves.toEqual(tags);
+  expect(parsed).toHaveLength(1);
+  expect(disk.bytesRead()).toBe(head.length);
+  files[path].modified = 2;
+  await expect(metadata.read(path)).resolves.toEqual(tags);
+  expect(parsed).toHaveLength(2);
 });

@@ -1,7 +1,16 @@
 /** At most this much of a file is read for its tags, whatever its ID3 header claims. */
 export const TAG_READ_LIMIT = 8 * 1024 * 1024;
-/** Some audio after an ID3 tag, so that the reader recognises the stream behind it. */
-export const AFTER_TAG = 64 * 1024;
+/**
+ * A little audio after an ID3 tag: enough for the reader to recognise the stream behind it (its
+ * first frame headers), far less than the file.
+ */
+export const AFTER_TAG = 4 * 1024;
+
+/**
+ * The first read of a file: its ID3 header and, for the usual tag with a thumbnail-sized picture,
+ * all of the head that is wanted, so that one read is enough.
+ */
+export const FIRST_READ = 16 * 1024;
 
 export interface TagRead {
   /** The bytes [0, end) of the file are read. */
@@ -37,4 +46,13 @@ export function fitCutTag(bytes: Uint8Array): Uint8Array {
   bytes[8] = (size >> 7) & 0x7f;
   bytes[9] = size & 0x7f;
   return bytes;
+}
+
+/** The bytes [0, end) of a file whose first `first` bytes are at hand, reading more only if needed. */
+export async function headOf(
+  first: Uint8Array,
+  end: number,
+  read: (end: number) => Promise<Uint8Array>,
+): Promise<Uint8Array> {
+  return end <= first.length ? first.subarray(0, end) : read(end);
 }

@@ -8,4 +8,6 @@ export interface TrackMetadata {
 /** Reads tags and the embedded picture of a local audio file. Rejects when the file cannot be read. */
 export interface MetadataReader {
   read(path: string): Promise<TrackMetadata>;
+  /** Loads the tag reader ahead of the first read (while the app is idle); never rejects. */
+  warm?(): Promise<void>;
 }

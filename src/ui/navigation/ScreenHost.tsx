@@ -6,7 +6,6 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import {
-  lazy,
   Suspense,
   useContext,
   useEffect,
@@ -30,16 +29,40 @@ export { FocusHub } from './focusHub';
 export type LazyScreen = ComponentType & { retryLoad: () => void };
 
 /**
- * A screen loaded on first use. A failed load (on the web, a screen first opened while offline)
- * is not kept for good: after `retryLoad` the next render asks for the code again.
+ * A screen loaded on first use. Its code is awaited by the screen itself rather than by Suspense,
+ * so that code already at hand (fetched ahead while idle, or opened before) is shown at once
+ * instead of after Suspense's reveal delay. A failed load (on the web, a screen first opened while
+ * offline) is not kept for good: after `retryLoad` the next render asks for the code again.
  */
 export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
-  const make = () => lazy(() => load().then((Screen) => ({ default: Screen })));
-  let Loaded = make();
-  const Screen = () => <Loaded />;
+  let ready: ComponentType | null = null;
+  let pending: Promise<ComponentType> | null = null;
+  const fetchScreen = () =>
+    (pending ??= load().then((Loaded) => {
+      ready = Loaded;
+      return Loaded;
+    }));
+  function Screen() {
+    const [shown, setShown] = useState(() => (ready ? { Loaded: ready } : null));
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    useEffect(() => {
+      if (shown) return;
+      let live = true;
+      fetchScreen().then(
+        (Loaded) => live && setShown({ Loaded }),
+        (error: unknown) => live && setFailure({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [shown]);
+    // The host's failure boundary shows its try-again notice.
+    if (failure) throw failure.error;
+    return shown ? <shown.Loaded /> : <BusyIndicator />;
+  }
   return Object.assign(Screen, {
     retryLoad: () => {
-      Loaded = make();
+      pending = null;
     },
   });
 }

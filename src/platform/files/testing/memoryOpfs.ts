@@ -8,6 +8,8 @@ const refused = (name: string) =>
 export class MemoryFolder {
   readonly kind = 'directory';
   readonly entries = new Map<string, MemoryFolder | MemoryFile>();
+  /** Removed from its parent: like the browser's, its handle then finds nothing. */
+  gone = false;
   constructor(
     readonly name: string,
     readonly disk: Disk = new Disk(),
@@ -15,6 +17,7 @@ export class MemoryFolder {
 
   private check(name: string) {
     if (refused(name)) throw new TypeError(`Name is not allowed: ${name}`);
+    if (this.gone) throw new DOMException('removed', 'NotFoundError');
   }
 
   async getDirectoryHandle(name: string, options: { create?: boolean } = {}) {
@@ -40,10 +43,19 @@ export class MemoryFolder {
   }
 
   async removeEntry(name: string) {
-    if (!this.entries.delete(name)) throw new DOMException('missing', 'NotFoundError');
+    const entry = this.entries.get(name);
+    if (!entry) throw new DOMException('missing', 'NotFoundError');
+    this.entries.delete(name);
+    if (entry instanceof MemoryFolder) entry.markGone();
+  }
+
+  private markGone(): void {
+    this.gone = true;
+    for (const entry of this.entries.values()) if (entry instanceof MemoryFolder) entry.markGone();
   }
 
   async *values() {
+    if (this.gone) throw new DOMException('removed', 'NotFoundError');
     yield* this.entries.values();
   }
 
