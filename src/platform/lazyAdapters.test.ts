@@ -82,3 +82,18 @@ test('the folders are known before the code is there', () => {
   expect(ports.files.partialDirs.external).toBe(PARTIAL_DIRS.external);
   expect(fetches).toHaveLength(0);
 });
+
+test('the tag reader is warmed once its code is there, and a warming that cannot load fails nothing', async () => {
+  const { adapters, fetches, ports } = held();
+  const warm = jest.fn(() => Promise.resolve());
+  adapters.metadata.warm = warm;
+  const warmed = ports.metadata.warm?.();
+  fetches[0].reject(new Error('offline'));
+  await expect(warmed).resolves.toBeUndefined();
+  expect(warm).not.toHaveBeenCalled();
+
+  const again = ports.metadata.warm?.();
+  fetches[1].resolve();
+  await again;
+  expect(warm).toHaveBeenCalledTimes(1);
+});

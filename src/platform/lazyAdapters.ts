@@ -97,6 +97,8 @@ export function lazyAdapters(fetch: () => Promise<ShellAdapters>): ShellAdapters
 
     metadata: {
       read: (path) => call((a) => a.metadata.read(path)),
+      // Only a head start: a reader that cannot load now loads when it is read.
+      warm: () => call((a) => a.metadata.warm?.() ?? Promise.resolve()).catch(() => undefined),
     },
 
     downloads: {
