@@ -457,11 +457,11 @@ export async function offlineLibrary(
           const top = (el: Element) =>
             el.getBoundingClientRect().top - box!.getBoundingClientRect().top + box!.scrollTop;
           const row = top(second) - top(first);
-          if (row > 0 && box.scrollHeight >= top(first) + (last + 1) * row - 2) {
-            atEnd = true;
-            box.scrollTop = box.scrollHeight;
-          }
+          // Once the last row's place lies inside the content, the list is kept at its end, so
+          // that a row appended after a scroll is still brought into view.
+          if (row > 0 && box.scrollHeight > top(first) + last * row) atEnd = true;
         }
+        if (box && atEnd) box.scrollTop = box.scrollHeight;
         requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
