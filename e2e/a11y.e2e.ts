@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { assertAccessible, auditAccessibility, expectAccessible, summary } from './a11y';
-import { logIn, startHarness, trackCard, type AppPage, type Harness } from './harness';
+import { logIn, startHarness, trackCard, visible, type AppPage, type Harness } from './harness';
 
 let harness: Harness;
 let app: AppPage;
@@ -19,9 +19,6 @@ after(async () => {
   await app?.close();
   await harness?.close();
 });
-
-/** The control of the screen on top; the screens beneath stay in the page, hidden. */
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 /** The title bar's text of the screen on top. */
 const titled = (page: Page, title: string) =>

@@ -3,7 +3,16 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
-import { logIn, startHarness, trackCard, type AppPage, type Harness } from './harness';
+import {
+  downloadIcon,
+  logIn,
+  openFolder,
+  startHarness,
+  trackCard,
+  visible,
+  type AppPage,
+  type Harness,
+} from './harness';
 
 let harness: Harness;
 const opened: AppPage[] = [];
@@ -22,22 +31,6 @@ const OFFLINE_DIR = ['storage', 'emulated', '0', 'Android', 'data', 'net.auralum
 const AUDIO = [...OFFLINE_DIR, 'audio'];
 const PARTIAL = [...OFFLINE_DIR, 'partial'];
 const PUBLIC_PARTIAL = ['storage', 'emulated', '0', 'Download', 'auralume', 'partial'];
-
-/** The control of the screen on top; the screens beneath stay in the page, hidden. */
-const visible = (page: Page, testId: string | RegExp) =>
-  page.getByTestId(testId).filter({ visible: true });
-
-async function openFolder(page: Page, ...names: string[]): Promise<void> {
-  await visible(page, 'tab-home').click();
-  for (const name of names) await page.getByRole('button', { name, exact: true }).click();
-}
-
-async function downloadIcon(page: Page, title: string) {
-  const card = trackCard(page, title).filter({ visible: true });
-  await card.waitFor();
-  const id = (await card.getAttribute('data-testid')) ?? '';
-  return visible(page, id.replace('track-card-', 'track-download-'));
-}
 
 async function download(page: Page, mode: 'Offline download' | 'Extrenal download') {
   await (await downloadIcon(page, TITLE)).click();

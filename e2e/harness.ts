@@ -138,3 +138,21 @@ export function trackCard(page: Page, title: string) {
   const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return page.getByRole('button', { name: new RegExp(`^${escaped}(, |$)`) });
 }
+
+/** The control of the screen on top; the screens beneath stay in the page, hidden. */
+export const visible = (page: Page, testId: string | RegExp) =>
+  page.getByTestId(testId).filter({ visible: true });
+
+/** Home, then down through the folders of these names. */
+export async function openFolder(page: Page, ...names: string[]): Promise<void> {
+  await visible(page, 'tab-home').click();
+  for (const name of names) await page.getByRole('button', { name, exact: true }).click();
+}
+
+/** The download icon on the card of a title. */
+export async function downloadIcon(page: Page, title: string) {
+  const card = trackCard(page, title).filter({ visible: true });
+  await card.waitFor();
+  const id = (await card.getAttribute('data-testid')) ?? '';
+  return visible(page, id.replace('track-card-', 'track-download-'));
+}

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { logIn, startHarness, type AppPage, type Harness } from './harness';
+import { logIn, startHarness, visible, type AppPage, type Harness } from './harness';
 
 let harness: Harness;
 let app: AppPage;
@@ -18,9 +18,6 @@ after(async () => {
   await app?.close();
   await harness?.close();
 });
-
-/** The control of the screen on top; the screens beneath stay in the page, hidden. */
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 const cards = (list: Locator) => list.getByTestId(/^track-card-\d+$/);
 

@@ -5,7 +5,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import demo from '../config/demo.json';
 import { addMarkupMessage, MARKUP_MESSAGE } from '../server/testing/messages';
 import { formattedBody, xssCorpus } from '../src/features/messages/testing/xssCorpus';
-import { startHarness, type AppPage, type Harness } from './harness';
+import { startHarness, visible, type AppPage, type Harness } from './harness';
 
 let harness: Harness;
 const opened: AppPage[] = [];
@@ -33,9 +33,6 @@ async function open(
   await app.page.getByTestId('drawer-button').waitFor();
   return app;
 }
-
-/** The control of the screen on top; the screens beneath stay in the page, hidden. */
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 const normalBlanks = (text: string) => text.replace(/\s/g, ' ');
 

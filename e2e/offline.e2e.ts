@@ -3,10 +3,13 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
+  downloadIcon,
   listenerMember,
   logIn,
+  openFolder,
   startHarness,
   trackCard,
+  visible,
   type AppPage,
   type Harness,
 } from './harness';
@@ -24,23 +27,6 @@ after(async () => {
 });
 
 const TITLE = 'An Unhurried Talk';
-
-/** The control of the screen on top; the screens beneath stay in the page, hidden. */
-const visible = (page: Page, testId: string | RegExp) =>
-  page.getByTestId(testId).filter({ visible: true });
-
-async function openFolder(page: Page, ...names: string[]): Promise<void> {
-  await visible(page, 'tab-home').click();
-  for (const name of names) await page.getByRole('button', { name, exact: true }).click();
-}
-
-/** The download icon on the card of a title. */
-async function downloadIcon(page: Page, title: string) {
-  const card = trackCard(page, title).filter({ visible: true });
-  await card.waitFor();
-  const id = (await card.getAttribute('data-testid')) ?? '';
-  return visible(page, id.replace('track-card-', 'track-download-'));
-}
 
 const audio = (page: Page) =>
   page.evaluate(() => {

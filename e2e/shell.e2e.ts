@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { logIn, startHarness, trackCard, type AppPage, type Harness } from './harness';
+import { logIn, startHarness, trackCard, visible, type AppPage, type Harness } from './harness';
 
 let harness: Harness;
 const opened: AppPage[] = [];
@@ -26,9 +26,6 @@ async function open(storage?: Record<string, string>): Promise<AppPage> {
 
 const scripts = (app: AppPage) =>
   app.apiRequests.map((r) => new URL(r.url()).pathname.split('/').pop());
-
-/** The control of the screen on top; the screens beneath stay in the page, hidden. */
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 const landed = (page: Page) => page.getByTestId('drawer-button').waitFor();
 
