@@ -217,11 +217,19 @@ void test('a day of thousands of prayers keeps only a window of cards in the pag
   });
   const expected = await dayFromServer(BIG_DAY);
   assert.equal(expected.length, 3 + 2 * BIG_LIST);
-  const drawn = page.getByTestId(/^track-card-\d+$/);
-  const inPage = async () => ({
-    cards: await drawn.count(),
-    text: await page.evaluate(() => document.body.innerText.length),
-  });
+  // Counted in one look, since the list goes on drawing rows while it settles.
+  const inPage = () =>
+    page.evaluate(() => {
+      const ids = Array.from(
+        document.querySelectorAll('[data-testid]'),
+        (el) => el.getAttribute('data-testid') ?? '',
+      );
+      return {
+        cards: ids.filter((id) => /^track-card-\d+$/.test(id)).length,
+        downloads: ids.filter((id) => id.startsWith('track-download-')).length,
+        text: document.body.innerText.length,
+      };
+    });
 
   await page.getByTestId('featured-banner').waitFor();
   await page.getByTestId('track-card-0').waitFor();
@@ -230,7 +238,7 @@ void test('a day of thousands of prayers keeps only a window of cards in the pag
   let shown = await inPage();
   assert.ok(shown.cards > 0 && shown.cards < 150, `${shown.cards} cards in the page`);
   assert.ok(shown.text < 20_000, `${shown.text} characters of text in the page`);
-  assert.equal(await page.getByTestId(/^track-download-/).count(), shown.cards);
+  assert.equal(shown.downloads, shown.cards);
 
   // One scroll area for the whole screen; its end holds the day's last entry.
   const last = expected.length - 1;
