@@ -17,7 +17,7 @@ import { SideMenuModel } from '../features/menu/sideMenuModel';
 import { navigateIn, toggleDrawerIn } from '../ui/navigation/dispatch';
 import { hosted } from '../ui/navigation/ScreenHost';
 import { LoginOnFirstUse } from './loginOnFirstUse';
-import { screenTable, type ScreenRow } from './screens';
+import { screenTable, type ScreenTableRow } from './screens';
 import { treeOf } from '../ui/navigation/containerNav';
 
 const Root = createStackNavigator();
@@ -26,7 +26,7 @@ const Main = createStackNavigator();
 
 const HostedLogin = hosted(LoginOnFirstUse, { route: 'LoginScreen', header: 'none' });
 
-function hostedRow(row: ScreenRow) {
+function hostedRow(row: ScreenTableRow) {
   const { screen, load } = row;
   if (screen) return hosted(screen, row);
   if (load) return hosted(lazyScreen(load), row);

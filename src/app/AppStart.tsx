@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AuthLoadingScreen } from '../features/gate/AuthLoadingScreen';
 import { label, t } from '../i18n';
 import { loadShellAdapters } from '../platform/lazyAdapters';
-import type { ScreenSpec } from '../ui/screen';
-import { ScreenSpecContext } from '../ui/screen';
+import type { ScreenRow } from '../ui/screen';
+import { ScreenRowContext } from '../ui/screen';
 import { ScreenNavContext } from '../ui/navigation/useScreenNav';
 import type { Services } from '../ui/services';
 import { ServicesProvider } from '../ui/services';
@@ -15,8 +15,8 @@ import { LoginOnFirstUse } from './loginOnFirstUse';
 
 type Shell = ComponentType<{ services: Services; start?: ShellStart }>;
 
-const gateSpec: ScreenSpec = { route: 'AuthLoadingScreen', header: 'none' };
-const loginSpec: ScreenSpec = { route: 'LoginScreen', header: 'none' };
+const gateRow: ScreenRow = { route: 'AuthLoadingScreen', header: 'none' };
+const loginRow: ScreenRow = { route: 'LoginScreen', header: 'none' };
 
 let shellLoad: Promise<Shell> | null = null;
 
@@ -101,11 +101,11 @@ export function AppStart({ services }: { services: Services }) {
   const onLogin = screen === 'login';
   return (
     <ServicesProvider services={services}>
-      <ScreenSpecContext.Provider value={onLogin ? loginSpec : gateSpec}>
+      <ScreenRowContext.Provider value={onLogin ? loginRow : gateRow}>
         <ScreenNavContext.Provider value={first.navFor(onLogin ? 'login' : 'gate')}>
           <View style={styles.fill}>{onLogin ? <LoginOnFirstUse /> : <AuthLoadingScreen />}</View>
         </ScreenNavContext.Provider>
-      </ScreenSpecContext.Provider>
+      </ScreenRowContext.Provider>
     </ServicesProvider>
   );
 }

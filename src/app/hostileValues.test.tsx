@@ -19,7 +19,7 @@ import { readDownloadRight, readMemberId, readSession } from '../session/store';
 import { FakeNav } from '../ui/testing/fakeNav';
 import { fakeServices, TEST_URLFILE } from '../ui/testing/fakeServices';
 import { ScreenWrapper } from '../ui/testing/ScreenWrapper';
-import { screenSpec } from './screens';
+import { screenRow } from './screens';
 
 const NO_TEXT = '{"toString":0}';
 const LONE = '"\\ud800"';
@@ -66,7 +66,7 @@ describe.each([
       nav,
       t,
       sequencer: new StartSequencer(),
-      screen: screenSpec('HomeScreen'),
+      screen: screenRow('HomeScreen'),
     });
     const answerScan = async (text: string) => {
       const waiting = services.http.pending.findIndex((p) => p.request.url.includes('scan.php'));
@@ -126,7 +126,7 @@ describe.each([
     services.http.auto = () => ({ status: 200, text: json });
     let fields: PlaybackFields = { loder: false, audioplayerView: false };
     const playback = new ScreenPlayback(
-      screenSpec(route).playback!,
+      screenRow(route).playback!,
       { setState: (patch) => (fields = { ...fields, ...patch }) },
       { ...services, t, sequencer: new StartSequencer() },
     );
@@ -162,7 +162,7 @@ describe.each([
     const services = fakeServices({ [USER_TOKEN]: sessionWith(json) });
     services.http.auto = () => ({ status: 200, text: listingWith(json) });
     render(
-      <ScreenWrapper services={services} nav={new FakeNav()} spec={screenSpec('HomeScreen')}>
+      <ScreenWrapper services={services} nav={new FakeNav()} row={screenRow('HomeScreen')}>
         <HomeScreen />
       </ScreenWrapper>,
     );
@@ -210,7 +210,7 @@ describe.each([
       getArtist: parsed(json),
     });
     render(
-      <ScreenWrapper services={services} nav={nav} spec={screenSpec('ModalScreen')}>
+      <ScreenWrapper services={services} nav={nav} row={screenRow('ModalScreen')}>
         <ModalScreen />
       </ScreenWrapper>,
     );

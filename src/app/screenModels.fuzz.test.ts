@@ -43,7 +43,7 @@ import { readDownloadRight, readMemberId, readSession } from '../session/store';
 import type { Model } from '../ui/model/model';
 import { FakeNav } from '../ui/testing/fakeNav';
 import { fakeServices, type FakeServices } from '../ui/testing/fakeServices';
-import { screenSpec } from './screens';
+import { screenRow } from './screens';
 
 const RUNS = 300;
 
@@ -85,7 +85,7 @@ interface Screen {
  * One row per screen model: how to build it, which scripts it asks and the operations to drive.
  * A new screen is one more row.
  */
-interface ScreenRow {
+interface ScreenTableRow {
   name: string;
   scripts: Script[];
   build: (run: Run) => Screen;
@@ -94,7 +94,7 @@ interface ScreenRow {
 const pick = <T>(list: readonly T[], n: number): T | undefined =>
   list.length === 0 ? undefined : list[n % list.length];
 
-const screenRows: ScreenRow[] = [
+const screenRows: ScreenTableRow[] = [
   {
     name: 'login',
     scripts: ['login.php'],
@@ -178,7 +178,7 @@ const screenRows: ScreenRow[] = [
         nav,
         t,
         sequencer,
-        screen: screenSpec('HomeScreen'),
+        screen: screenRow('HomeScreen'),
       });
       const entries = (tracks: boolean) =>
         model.state.arryapath.filter((entry) => isTrack(entry) === tracks);
@@ -292,7 +292,7 @@ const screenRows: ScreenRow[] = [
         nav,
         t,
         sequencer,
-        screen: screenSpec('MeditationsScreen'),
+        screen: screenRow('MeditationsScreen'),
       });
       return {
         model,
@@ -318,11 +318,11 @@ const screenRows: ScreenRow[] = [
       ['search', 'search.php', 'SearchScreen'],
       ['history', 'history.php', 'TrackHistoryScreen'],
     ] as const
-  ).map(([name, script, route]): ScreenRow => ({
+  ).map(([name, script, route]): ScreenTableRow => ({
     name,
     scripts: [script, 'track.php'],
     build: ({ services, nav, inputs, sequencer }) => {
-      const deps = { ...services, nav, t, sequencer, screen: screenSpec(route) };
+      const deps = { ...services, nav, t, sequencer, screen: screenRow(route) };
       const model =
         route === 'WhatsnewScreen'
           ? new WhatsnewModel(deps)
@@ -438,7 +438,7 @@ const goHomeShape: Shape = {
   oneOf: [{ record: { file: 'text', path: 'text', filename: 'text' } }, 'text'],
 };
 
-function inputsFor(row: ScreenRow): fc.Arbitrary<Inputs> {
+function inputsFor(row: ScreenTableRow): fc.Arbitrary<Inputs> {
   const replies = Object.fromEntries(
     row.scripts.map((script) => [
       script,
@@ -482,7 +482,7 @@ afterAll(() => {
   if (process.env.FUZZ_REPORT) console.log(JSON.stringify(Object.fromEntries(served)));
 });
 
-async function runScreen(row: ScreenRow, inputs: Inputs): Promise<void> {
+async function runScreen(row: ScreenTableRow, inputs: Inputs): Promise<void> {
   const stored: Record<string, string> = {};
   if (inputs.userToken !== null) stored[USER_TOKEN] = inputs.userToken;
   if (inputs.trackdata !== null) stored[TRACK_DATA] = inputs.trackdata;

@@ -24,7 +24,7 @@ import { CANARY, expectNoCanary } from '../platform/testing/canary';
 import { FakeNav } from '../ui/testing/fakeNav';
 import { fakeServices, type FakeServices } from '../ui/testing/fakeServices';
 import { ScreenWrapper } from '../ui/testing/ScreenWrapper';
-import { screenSpec } from './screens';
+import { screenRow } from './screens';
 
 // Rendering is slower than a model: fewer runs, the same inputs.
 const RUNS = 25;
@@ -51,7 +51,7 @@ const viewRows: ViewRow[] = [
     name: 'folder browser',
     script: 'scan.php',
     render: (services, nav) => (
-      <ScreenWrapper services={services} nav={nav} spec={screenSpec('HomeScreen')}>
+      <ScreenWrapper services={services} nav={nav} row={screenRow('HomeScreen')}>
         <HomeScreen />
       </ScreenWrapper>
     ),
@@ -60,7 +60,7 @@ const viewRows: ViewRow[] = [
     name: 'login',
     script: 'login.php',
     render: (services, nav) => (
-      <ScreenWrapper services={services} nav={nav} spec={{ route: 'LoginScreen', header: 'none' }}>
+      <ScreenWrapper services={services} nav={nav} row={{ route: 'LoginScreen', header: 'none' }}>
         <LoginScreen />
       </ScreenWrapper>
     ),
@@ -92,7 +92,7 @@ const viewRows: ViewRow[] = [
   {
     name: 'full player',
     render: (services, nav) => (
-      <ScreenWrapper services={services} nav={nav} spec={screenSpec('ModalScreen')}>
+      <ScreenWrapper services={services} nav={nav} row={screenRow('ModalScreen')}>
         <ModalScreen />
       </ScreenWrapper>
     ),

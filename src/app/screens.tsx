@@ -1,17 +1,20 @@
 import type { ComponentType } from 'react';
 import { AuthLoadingScreen } from '../features/gate/AuthLoadingScreen';
 import { MeditationsScreen } from '../features/landing/MeditationsScreen';
-import type { ScreenSpec } from '../ui/screen';
+import type { ScreenRow } from '../ui/screen';
 
 /** One row of the screen table: what the route shows, where its code comes from, its title bar. */
-export interface ScreenRow extends ScreenSpec {
+export interface ScreenTableRow extends ScreenRow {
   /** A screen in the first bundle. */
   screen?: ComponentType;
   /** A screen loaded when first opened (Metro makes each import() a file of its own on the web). */
   load?: () => Promise<ComponentType>;
 }
 
-const row = <R extends string>(route: R, spec: Omit<ScreenRow, 'route'>) => ({ route, ...spec });
+const row = <R extends string>(route: R, fields: Omit<ScreenTableRow, 'route'>) => ({
+  route,
+  ...fields,
+});
 
 /**
  * Every route of MainStack, in declaration order. A new screen is its feature folder and one row
@@ -84,7 +87,7 @@ export const screenTable = [
     header: 'messages',
     title: { fixed: 'Notification' },
   }),
-] as const satisfies readonly ScreenRow[];
+] as const satisfies readonly ScreenTableRow[];
 
 type TableRoute = (typeof screenTable)[number]['route'];
 
@@ -95,7 +98,7 @@ declare module '../ui/navigation/routes' {
 }
 
 /** The table's row of a route (tests build screens and starts from it too). */
-export function screenSpec(route: TableRoute): ScreenRow {
+export function screenRow(route: TableRoute): ScreenTableRow {
   const found = screenTable.find((r) => r.route === route);
   if (!found) throw new Error(`no screen table row for ${route}`);
   return found;

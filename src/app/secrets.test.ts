@@ -19,7 +19,7 @@ import type { Http } from '../platform/http/types';
 import { CANARY, canaryHits, expectNoCanary } from '../platform/testing/canary';
 import { FakeNav } from '../ui/testing/fakeNav';
 import { fakeServices } from '../ui/testing/fakeServices';
-import { screenSpec } from './screens';
+import { screenRow } from './screens';
 
 const realFetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
 const http: Http = { send: (request) => sendWithFetch(request, realFetch) };
@@ -95,7 +95,7 @@ test.each(roots().map((r, i) => [r[0], i]))(
     expect(login.state.isLoading).toBe(false);
 
     const playback = new ScreenPlayback(
-      screenSpec('SearchScreen').playback!,
+      screenRow('SearchScreen').playback!,
       { setState: () => {} },
       { ...services, t, sequencer: new StartSequencer() },
     );

@@ -26,7 +26,7 @@ const PAIRS: Readonly<Record<string, string>> = {
 const SURROGATE_ESCAPE = /^u[0-9A-F]{4}/;
 
 /** The whole names that stand for the titles a folder cannot hold as they are. */
-const SPECIAL: Readonly<Record<string, string>> = { '': '%7E', '.': '%2E', '..': '%2E%2E' };
+const RESERVED: Readonly<Record<string, string>> = { '': '%7E', '.': '%2E', '..': '%2E%2E' };
 
 /** An over-long name ends in this marker and 16 hex digits. */
 const LONG_MARK = '%7E';
@@ -87,7 +87,7 @@ function fnv1a(text: string, start: number): string {
 
 /** The file name a track of this title is downloaded under. */
 export function fileNameOf(title: string): string {
-  if (Object.prototype.hasOwnProperty.call(SPECIAL, title)) return SPECIAL[title];
+  if (Object.prototype.hasOwnProperty.call(RESERVED, title)) return RESERVED[title];
   const tokens = tokensOf(title);
   const name = tokens.join('');
   if (utf8Bytes(name) <= MAX_NAME_BYTES) return name;
@@ -109,7 +109,7 @@ export function fileNameOf(title: string): string {
  * end of an over-long title. Names that the rule does not make read as they are.
  */
 export function titleOfFileName(name: string): string {
-  for (const [title, special] of Object.entries(SPECIAL)) if (special === name) return title;
+  for (const [title, reserved] of Object.entries(RESERVED)) if (reserved === name) return title;
   const long = LONG_END.exec(name);
   if (long) return unescape(name.slice(0, long.index)) + '…';
   return unescape(name);

@@ -20,7 +20,7 @@ export type PlaybackRow =
 export type HeaderKind = 'none' | 'menu' | 'back' | 'messages' | 'player';
 
 /** What the app's screen table says of one route, as the screen itself may read it. */
-export interface ScreenSpec {
+export interface ScreenRow {
   route: string;
   header: HeaderKind;
   /** The title bar's text key; a fixed title when the screen has one of its own. */
@@ -28,11 +28,11 @@ export interface ScreenSpec {
   playback?: PlaybackRow;
 }
 
-export const ScreenSpecContext = createContext<ScreenSpec | null>(null);
+export const ScreenRowContext = createContext<ScreenRow | null>(null);
 
 /** The current screen's row of the screen table. */
-export function useScreenSpec(): ScreenSpec {
-  const spec = useContext(ScreenSpecContext);
-  if (!spec) throw new Error('useScreenSpec is used outside a screen');
-  return spec;
+export function useScreenRow(): ScreenRow {
+  const row = useContext(ScreenRowContext);
+  if (!row) throw new Error('useScreenRow is used outside a screen');
+  return row;
 }

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { screenSpec } from '../../app/screens';
+import { screenRow } from '../../app/screens';
 import { FakeNav } from '../../ui/testing/fakeNav';
 import { fakeServices, type FakeServices } from '../../ui/testing/fakeServices';
 import { ScreenWrapper } from '../../ui/testing/ScreenWrapper';
@@ -9,7 +9,7 @@ function show(settings: Partial<FakeServices['settings']> = {}) {
   const services = fakeServices();
   Object.assign(services.settings, settings);
   render(
-    <ScreenWrapper services={services} nav={new FakeNav()} spec={screenSpec('AboutScreen')}>
+    <ScreenWrapper services={services} nav={new FakeNav()} row={screenRow('AboutScreen')}>
       <AboutScreen />
     </ScreenWrapper>,
   );

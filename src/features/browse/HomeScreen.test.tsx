@@ -3,8 +3,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { USER_TOKEN } from '../../api/keys';
 import { ScreenNavContext } from '../../ui/navigation/useScreenNav';
 import { ServicesProvider } from '../../ui/services';
-import { ScreenSpecContext } from '../../ui/screen';
-import { screenSpec } from '../../app/screens';
+import { ScreenRowContext } from '../../ui/screen';
+import { screenRow } from '../../app/screens';
 import { FakeNav } from '../../ui/testing/fakeNav';
 import { fakeServices } from '../../ui/testing/fakeServices';
 import { HomeScreen } from './HomeScreen';
@@ -38,11 +38,11 @@ async function show(download: unknown, items: unknown = entries) {
   const nav = new FakeNav();
   render(
     <ServicesProvider services={services}>
-      <ScreenSpecContext.Provider value={screenSpec('HomeScreen')}>
+      <ScreenRowContext.Provider value={screenRow('HomeScreen')}>
         <ScreenNavContext.Provider value={nav}>
           <HomeScreen />
         </ScreenNavContext.Provider>
-      </ScreenSpecContext.Provider>
+      </ScreenRowContext.Provider>
     </ServicesProvider>,
   );
   await act(async () => {

@@ -1,7 +1,7 @@
 import { USER_TOKEN } from '../../api/keys';
 import type { CatalogueEntry } from '../../api/records';
 import { readCatalogueEntry } from '../../api/tracks';
-import { screenSpec } from '../../app/screens';
+import { screenRow } from '../../app/screens';
 import { FakeNav } from '../../ui/testing/fakeNav';
 import { fakeServices } from '../../ui/testing/fakeServices';
 import { cardTitleOf, HomeModel, trailTo, type Crumb } from './homeModel';
@@ -33,7 +33,7 @@ function setup(params: Record<string, unknown> = {}, kv: Record<string, string> 
     nav,
     t: () => 'offline',
     api: { Trackfileserver: async () => {} },
-    screen: screenSpec('HomeScreen'),
+    screen: screenRow('HomeScreen'),
   });
   /** The query value of the n-th scan.php request, or null without one. */
   const currDir = (request = services.http.sent[services.http.sent.length - 1]) => {

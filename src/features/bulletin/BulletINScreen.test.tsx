@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
-import { screenSpec } from '../../app/screens';
+import { screenRow } from '../../app/screens';
 import { FakeNav } from '../../ui/testing/fakeNav';
 import { fakeServices } from '../../ui/testing/fakeServices';
 import { ScreenWrapper } from '../../ui/testing/ScreenWrapper';
@@ -9,7 +9,7 @@ import { BulletINScreen } from './BulletINScreen';
 async function show(answer: unknown) {
   const services = fakeServices();
   render(
-    <ScreenWrapper services={services} nav={new FakeNav()} spec={screenSpec('BulletINScreen')}>
+    <ScreenWrapper services={services} nav={new FakeNav()} row={screenRow('BulletINScreen')}>
       <BulletINScreen />
     </ScreenWrapper>,
   );

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { USER_TOKEN } from '../../api/keys';
-import { screenSpec } from '../../app/screens';
+import { screenRow } from '../../app/screens';
 import { answerFrom } from '../../platform/http/fake';
 import { FakeNav } from '../../ui/testing/fakeNav';
 import { fakeServices } from '../../ui/testing/fakeServices';
@@ -49,7 +49,7 @@ async function show(options: { download?: unknown; home?: unknown; version?: unk
   });
   const nav = new FakeNav();
   render(
-    <ScreenWrapper services={services} nav={nav} spec={screenSpec('MeditationsScreen')}>
+    <ScreenWrapper services={services} nav={nav} row={screenRow('MeditationsScreen')}>
       <MeditationsScreen />
     </ScreenWrapper>,
   );

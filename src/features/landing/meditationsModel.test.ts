@@ -1,6 +1,6 @@
 import { USER_TOKEN } from '../../api/keys';
 import { readTrack } from '../../api/tracks';
-import { screenSpec } from '../../app/screens';
+import { screenRow } from '../../app/screens';
 import { answerFrom } from '../../platform/http/fake';
 import { FakeNav } from '../../ui/testing/fakeNav';
 import { fakeServices } from '../../ui/testing/fakeServices';
@@ -39,7 +39,7 @@ function setup(kv: Record<string, string> = { [USER_TOKEN]: session(1) }) {
     ...services,
     nav,
     t: (key) => key,
-    screen: screenSpec('MeditationsScreen'),
+    screen: screenRow('MeditationsScreen'),
   });
   const scripts = () => services.http.sent.map((r) => r.url.slice(r.url.lastIndexOf('/') + 1));
   return { ...services, nav, model, scripts };

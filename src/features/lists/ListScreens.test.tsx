@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import { screenSpec } from '../../app/screens';
+import { screenRow } from '../../app/screens';
 import { FakeNav } from '../../ui/testing/fakeNav';
 import { fakeServices } from '../../ui/testing/fakeServices';
 import { ScreenWrapper } from '../../ui/testing/ScreenWrapper';
@@ -32,11 +32,11 @@ const rows = [
   },
 ];
 
-function show(ui: React.ReactElement, route: Parameters<typeof screenSpec>[0]) {
+function show(ui: React.ReactElement, route: Parameters<typeof screenRow>[0]) {
   const services = fakeServices();
   const nav = new FakeNav();
   render(
-    <ScreenWrapper services={services} nav={nav} spec={screenSpec(route)}>
+    <ScreenWrapper services={services} nav={nav} row={screenRow(route)}>
       {ui}
     </ScreenWrapper>,
   );

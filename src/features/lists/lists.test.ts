@@ -1,7 +1,7 @@
 import { USER_TOKEN } from '../../api/keys';
 import type { TrackEntry } from '../../api/records';
 import { readTrack } from '../../api/tracks';
-import { screenSpec } from '../../app/screens';
+import { screenRow } from '../../app/screens';
 import { en, sp, type TextKey } from '../../i18n';
 import type { HttpRequest } from '../../platform/http/types';
 import { noContentsText } from '../../ui/paging/pagedList';
@@ -58,7 +58,7 @@ function depsFor(route: Route, lang: Lang, session?: object) {
   const services = fakeServices(session ? { [USER_TOKEN]: JSON.stringify(session) } : {});
   const nav = new FakeNav();
   const t = (key: TextKey) => tables[lang][key];
-  return { ...services, nav, t, screen: screenSpec(route) };
+  return { ...services, nav, t, screen: screenRow(route) };
 }
 
 /** The page number a request asks for, from its query or its JSON body. */

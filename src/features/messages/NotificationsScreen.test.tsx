@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, Image, StyleSheet } from 'react-native';
 import { USER_TOKEN } from '../../api/keys';
-import { screenSpec } from '../../app/screens';
+import { screenRow } from '../../app/screens';
 import { FakeNav } from '../../ui/testing/fakeNav';
 import { fakeServices } from '../../ui/testing/fakeServices';
 import { ScreenWrapper } from '../../ui/testing/ScreenWrapper';
@@ -21,7 +21,7 @@ async function show(list: unknown, zone = 'Asia/Kolkata') {
   services.clock.zone = zone;
   const nav = new FakeNav();
   render(
-    <ScreenWrapper services={services} nav={nav} spec={screenSpec('NotificationsScreen')}>
+    <ScreenWrapper services={services} nav={nav} row={screenRow('NotificationsScreen')}>
       <NotificationsScreen />
     </ScreenWrapper>,
   );

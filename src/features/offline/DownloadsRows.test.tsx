@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { screenSpec } from '../../app/screens';
+import { screenRow } from '../../app/screens';
 import { FakeNav } from '../../ui/testing/fakeNav';
 import { fakeServices } from '../../ui/testing/fakeServices';
 import { ScreenWrapper } from '../../ui/testing/ScreenWrapper';
@@ -40,7 +40,7 @@ test('each appended row is drawn once: the rows before it are not drawn again', 
     return read(path);
   };
   render(
-    <ScreenWrapper services={services} nav={new FakeNav()} spec={screenSpec('DownloadsScreen')}>
+    <ScreenWrapper services={services} nav={new FakeNav()} row={screenRow('DownloadsScreen')}>
       <DownloadsScreen />
     </ScreenWrapper>,
   );

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { screenSpec } from '../../app/screens';
+import { screenRow } from '../../app/screens';
 import { FakeNav } from '../../ui/testing/fakeNav';
 import { fakeServices } from '../../ui/testing/fakeServices';
 import { ScreenWrapper } from '../../ui/testing/ScreenWrapper';
@@ -17,7 +17,7 @@ async function show(names: Record<string, string | null>) {
     services.metadata.table.set(dir + name, { title: 'Tagged', artist: 'A', thumbnail });
   }
   render(
-    <ScreenWrapper services={services} nav={new FakeNav()} spec={screenSpec('DownloadsScreen')}>
+    <ScreenWrapper services={services} nav={new FakeNav()} row={screenRow('DownloadsScreen')}>
       <DownloadsScreen />
     </ScreenWrapper>,
   );

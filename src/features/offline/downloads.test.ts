@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { USER_TOKEN } from '../../api/keys';
 import type { TrackFields } from '../../api/records';
 import { readCatalogueEntry, readTrack } from '../../api/tracks';
-import { screenSpec } from '../../app/screens';
+import { screenRow } from '../../app/screens';
 import { t } from '../../i18n';
 import { fileNameOf } from '../../lib/fileNames';
 import { shippedFiles } from '../../platform/files/testing/shipped';
@@ -315,7 +315,7 @@ describe('a transfer that does not end well leaves nothing that counts as downlo
 
           // The offline-first start plays the local copy only of a whole download.
           const playback = new ScreenPlayback(
-            screenSpec('HomeScreen').playback!,
+            screenRow('HomeScreen').playback!,
             { setState: () => undefined },
             { ...s, t },
           );
@@ -499,7 +499,7 @@ describe('the app dies mid-transfer, then starts again', () => {
       ...later,
       t,
       nav: new FakeNav(),
-      screen: screenSpec('DownloadsScreen'),
+      screen: screenRow('DownloadsScreen'),
     });
     await library.getlocalfiles();
     expect(library.state).toMatchObject({ nodata: true, loder: false, arryapath: [] });
@@ -546,7 +546,7 @@ describe('titles that are paths', () => {
       ...s,
       t,
       nav: new FakeNav(),
-      screen: screenSpec('DownloadsScreen'),
+      screen: screenRow('DownloadsScreen'),
     });
     for (const name of await s.files.ls(dir)) {
       s.metadata.table.set(dir + name, { title: 'tags', artist: 'a', thumbnail: null });
@@ -558,7 +558,7 @@ describe('titles that are paths', () => {
     );
 
     const playback = new ScreenPlayback(
-      screenSpec('HomeScreen').playback!,
+      screenRow('HomeScreen').playback!,
       { setState: () => undefined },
       { ...s, t },
     );

@@ -1,4 +1,4 @@
-import { screenSpec } from '../../app/screens';
+import { screenRow } from '../../app/screens';
 import { t } from '../../i18n';
 import { deferred, type Deferred } from '../../lib/deferred';
 import type { TrackMetadata } from '../../platform/metadata/types';
@@ -30,7 +30,7 @@ function setup(names: string[] = [], made = true) {
     ...s,
     t,
     nav,
-    screen: screenSpec('DownloadsScreen'),
+    screen: screenRow('DownloadsScreen'),
 
     api: { Trackfileserver: async (_id, name) => void reported.push(name) },
   });

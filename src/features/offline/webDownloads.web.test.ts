@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readCatalogueEntry } from '../../api/tracks';
-import { screenSpec } from '../../app/screens';
+import { screenRow } from '../../app/screens';
 import { t } from '../../i18n';
 import { fileNameOf } from '../../lib/fileNames';
 import { fetchTransfer } from '../../platform/downloads/fetchTransfer';
@@ -155,7 +155,7 @@ function setup(options: { kv?: Record<string, string>; root?: MemoryFolder; fetc
     await track.startDownload(mode);
   };
   const playback = new ScreenPlayback(
-    screenSpec('HomeScreen').playback!,
+    screenRow('HomeScreen').playback!,
     { setState: () => undefined },
     { ...deps },
   );

@@ -2,12 +2,12 @@ import { shippedFiles } from '../../platform/files/testing/shipped';
 import { fakeServices, TEST_URLFILE } from '../../ui/testing/fakeServices';
 import type { CatalogueEntry, TrackEntry } from '../../api/records';
 import { NOW_PLAYING_KEY, readNowPlaying } from './nowPlaying';
-import { screenSpec } from '../../app/screens';
+import { screenRow } from '../../app/screens';
 import { USER_TOKEN } from '../../api/keys';
 import { readCatalogueEntry, readTrack } from '../../api/tracks';
 import { ScreenPlayback, subscribeRemoteControls } from './playback';
 
-type TrackScreen = Parameters<typeof screenSpec>[0];
+type TrackScreen = Parameters<typeof screenRow>[0];
 import { StartSequencer, type PlaybackFields, type PlaybackHost } from './startSequencer';
 
 const OFFLINE_TEXT = 'Playing track offline (No internet needed)';
@@ -41,7 +41,7 @@ function setup(kv: Record<string, string> = { [USER_TOKEN]: session }) {
     sequencer,
   };
   const start = (screen: TrackScreen, host: PlaybackHost = new Host()) =>
-    new ScreenPlayback(screenSpec(screen).playback!, host, deps);
+    new ScreenPlayback(screenRow(screen).playback!, host, deps);
   const offline = (name: string) => services.files.offlineAudioDir + name;
   return { ...services, deps, reported, sequencer, start, offline };
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { LANG, USER_TOKEN } from '../../api/keys';
-import { screenSpec } from '../../app/screens';
+import { screenRow } from '../../app/screens';
 import { FakeNav } from '../../ui/testing/fakeNav';
 import { fakeServices } from '../../ui/testing/fakeServices';
 import { ScreenWrapper } from '../../ui/testing/ScreenWrapper';
@@ -25,7 +25,7 @@ const twoChannels = [
 async function show(kv: Record<string, string> = member, channels: unknown[] = twoChannels) {
   const services = fakeServices(kv);
   render(
-    <ScreenWrapper services={services} nav={new FakeNav()} spec={screenSpec('SettingScreen')}>
+    <ScreenWrapper services={services} nav={new FakeNav()} row={screenRow('SettingScreen')}>
       <SettingScreen />
     </ScreenWrapper>,
   );

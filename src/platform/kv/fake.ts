@@ -1,6 +1,6 @@
 import type { KeyValueStore } from './types';
 
-/** An in-memory store; `data` is open so tests can set up and inspect what is stored. */
+/** An in-memory store; `data` is open so tests can set up and look into what is stored. */
 export class FakeKeyValueStore implements KeyValueStore {
   readonly data = new Map<string, string>();
 

@@ -3,7 +3,7 @@ import { DrawerActions, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { label, t } from '../../i18n';
-import type { ScreenSpec } from '../screen';
+import type { ScreenRow } from '../screen';
 import { colours } from '../theme';
 
 const logo = require('../../imgs/logo.png') as number;
@@ -44,13 +44,13 @@ const look: StackNavigationOptions = {
 
 /** The title bar of a screen as its row describes it; titles are looked up each time it is built. */
 export function screenOptions(
-  spec: ScreenSpec,
+  row: ScreenRow,
 ): (props: { navigation: Navigation }) => StackNavigationOptions {
   return ({ navigation }) => {
     // The stack's own back control would otherwise be named after the screen below, in English.
     const shared: StackNavigationOptions = { ...look, headerBackAccessibilityLabel: label('back') };
-    const title = !spec.title ? '' : 'fixed' in spec.title ? spec.title.fixed : t(spec.title.key);
-    switch (spec.header) {
+    const title = !row.title ? '' : 'fixed' in row.title ? row.title.fixed : t(row.title.key);
+    switch (row.header) {
       case 'none':
         return { headerShown: false };
       case 'player':

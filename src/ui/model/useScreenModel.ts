@@ -1,7 +1,7 @@
 import { t, type TextKey } from '../../i18n';
 import { useScreenNav } from '../navigation/useScreenNav';
 import type { ScreenNav } from '../navigation/types';
-import { useScreenSpec, type ScreenSpec } from '../screen';
+import { useScreenRow, type ScreenRow } from '../screen';
 import { useServices, type Services } from '../services';
 import type { Model } from './model';
 import { useModel } from './useModel';
@@ -10,7 +10,7 @@ import { useModel } from './useModel';
 export interface ScreenDeps extends Services {
   nav: ScreenNav;
   t: (key: TextKey) => string;
-  screen: ScreenSpec;
+  screen: ScreenRow;
 }
 
 /** Builds the screen's model once with everything a screen has, and starts it with the view. */
@@ -19,6 +19,6 @@ export function useScreenModel<M extends Model<object>>(
 ): [M, M['state']] {
   const services = useServices();
   const nav = useScreenNav();
-  const screen = useScreenSpec();
+  const screen = useScreenRow();
   return useModel(() => create({ ...services, nav, t, screen }));
 }

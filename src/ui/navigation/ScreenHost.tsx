@@ -17,7 +17,7 @@ import {
 import { label } from '../../i18n';
 import { BusyIndicator } from '../frame/BusyIndicator';
 import { FailureBoundary } from '../views/FailureBoundary';
-import { ScreenSpecContext, type ScreenSpec } from '../screen';
+import { ScreenRowContext, type ScreenRow } from '../screen';
 import { useServices } from '../services';
 import { screenNavFrom } from './containerNav';
 import { FocusHub } from './focusHub';
@@ -69,11 +69,11 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
 
 function ScreenHostView({
   children,
-  spec,
+  row,
   onRetry,
 }: {
   children: ReactNode;
-  spec: ScreenSpec;
+  row: ScreenRow;
   onRetry?: () => void;
 }) {
   const { log } = useServices();
@@ -94,7 +94,7 @@ function ScreenHostView({
     };
   }, [navigation, hub]);
   return (
-    <ScreenSpecContext.Provider value={spec}>
+    <ScreenRowContext.Provider value={row}>
       <ScreenNavContext.Provider value={nav}>
         <FailureBoundary
           log={log}
@@ -106,7 +106,7 @@ function ScreenHostView({
           <Suspense fallback={<BusyIndicator />}>{children}</Suspense>
         </FailureBoundary>
       </ScreenNavContext.Provider>
-    </ScreenSpecContext.Provider>
+    </ScreenRowContext.Provider>
   );
 }
 
@@ -115,11 +115,11 @@ function ScreenHostView({
  * indicator while it loads, and a try-again notice instead of a crash when it cannot be loaded or
  * shown.
  */
-export function hosted(Screen: ComponentType | LazyScreen, spec: ScreenSpec): ComponentType {
+export function hosted(Screen: ComponentType | LazyScreen, row: ScreenRow): ComponentType {
   const onRetry = 'retryLoad' in Screen ? Screen.retryLoad : undefined;
   function HostedScreen() {
     return (
-      <ScreenHostView spec={spec} onRetry={onRetry}>
+      <ScreenHostView row={row} onRetry={onRetry}>
         <Screen />
       </ScreenHostView>
     );

@@ -3,26 +3,26 @@ import { ScreenNavContext } from '../navigation/useScreenNav';
 import type { ScreenNav } from '../navigation/types';
 import type { Services } from '../services';
 import { ServicesProvider } from '../services';
-import { ScreenSpecContext, type ScreenSpec } from '../screen';
+import { ScreenRowContext, type ScreenRow } from '../screen';
 
 /** Renders a screen or frame part outside the navigation graph, with the given services and nav. */
 export function ScreenWrapper({
   services,
   nav,
-  spec = { route: 'TestScreen', header: 'none' },
+  row = { route: 'TestScreen', header: 'none' },
   children,
 }: {
   services: Services;
   nav: ScreenNav;
   /** The screen's row of the screen table. */
-  spec?: ScreenSpec;
+  row?: ScreenRow;
   children: ReactNode;
 }) {
   return (
     <ServicesProvider services={services}>
-      <ScreenSpecContext.Provider value={spec}>
+      <ScreenRowContext.Provider value={row}>
         <ScreenNavContext.Provider value={nav}>{children}</ScreenNavContext.Provider>
-      </ScreenSpecContext.Provider>
+      </ScreenRowContext.Provider>
     </ServicesProvider>
   );
 }
