@@ -70,7 +70,7 @@ export function LoginScreen() {
         </View>
         <ActivityIndicator
           size="large"
-          color="#ffffff"
+          color={colours.onBackdrop}
           animating={state.isLoading}
           hidesWhenStopped
           accessibilityLabel={t('loading')}

@@ -22,7 +22,7 @@ export function SideMenu({ model }: { model: SideMenuModel }) {
           accessibilityLabel={t('Close')}
           hitSlop={8}
         >
-          <AntDesign name="close" size={24} color="#222222" />
+          <AntDesign name="close" size={24} color={colours.panelText} />
         </Pressable>
       </View>
       <Text style={styles.name} testID="side-menu-name">

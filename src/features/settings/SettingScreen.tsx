@@ -90,9 +90,6 @@ const ChannelCard = memo(function ChannelCard({
   );
 });
 
-/** White on the accent fill. */
-const TICK_COLOUR = '#ffffff';
-
 /**
  * The usual check box: ticked is a filled box with a tick, unticked an empty outline; a fixed
  * channel's box is dimmed either way. It only shows the card's state, which the card itself tells
@@ -115,7 +112,12 @@ function CheckBox({
       style={[styles.box, checked && styles.boxChecked, disabled && styles.boxDisabled]}
     >
       {checked ? (
-        <AntDesign testID={`channel-tick-${index}`} name="check" size={18} color={TICK_COLOUR} />
+        <AntDesign
+          testID={`channel-tick-${index}`}
+          name="check"
+          size={18}
+          color={colours.onAccent}
+        />
       ) : null}
     </View>
   );

@@ -18,6 +18,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { colours } from '../../lib/tokens';
 
 /**
  * The side panel of the drawer on Android, on React Native's own Animated and PanResponder. It
@@ -259,6 +260,6 @@ export function Drawer({
 const styles = StyleSheet.create({
   container: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
-  overlay: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: 'white' },
+  overlay: { backgroundColor: colours.drawerScrim },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: colours.panel },
 });
