@@ -1,6 +1,9 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
-import house from './eslint/layers.mjs';
+import layers from './eslint/layers.mjs';
+import noColourLiterals from './eslint/colourLiterals.mjs';
+
+const house = { rules: { ...layers.rules, 'no-colour-literals': noColourLiterals } };
 
 export default tseslint.config(
   {
@@ -41,6 +44,11 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': 'off',
       'house/layers': 'error',
     },
+  },
+  {
+    // Views take their colours from src/lib/tokens.ts.
+    files: ['src/**/*.tsx'],
+    rules: { 'house/no-colour-literals': 'error' },
   },
   {
     files: ['**/*.js', '**/*.cjs'],
