@@ -51,6 +51,33 @@ export default tseslint.config(
     rules: { 'house/no-colour-literals': 'error' },
   },
   {
+    // Controls are drawn with the app's Pressable, whose type asks for the spoken name.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/pressable/index.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: [
+                'Button',
+                'Pressable',
+                'TouchableHighlight',
+                'TouchableNativeFeedback',
+                'TouchableOpacity',
+                'TouchableWithoutFeedback',
+              ],
+              message:
+                'Use Pressable from src/platform/pressable: its type asks for the spoken name.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.cjs'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -11,13 +11,13 @@ import {
   Easing,
   Keyboard,
   PanResponder,
-  Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { Pressable } from '../pressable';
 import { colours } from '../../lib/tokens';
 
 /**
@@ -237,12 +237,7 @@ export function Drawer({
             importantForAccessibility={shownOpen ? 'auto' : 'no-hide-descendants'}
             accessibilityElementsHidden={!shownOpen}
           >
-            <Pressable
-              style={styles.fill}
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel={overlayAccessibilityLabel}
-            />
+            <Pressable style={styles.fill} onPress={onClose} label={overlayAccessibilityLabel} />
           </Animated.View>
         </Animated.View>
         <Animated.View

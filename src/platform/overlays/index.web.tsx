@@ -1,5 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '../pressable';
 import { colours } from '../../lib/tokens';
 import { backButton } from '../backButton';
 import { overlays as defaultStore, type OverlayStore } from './store';
@@ -72,8 +73,7 @@ export function PlatformOverlays({ store = defaultStore }: { store?: OverlayStor
                   <Pressable
                     key={`${index}-${button.text}`}
                     ref={index === focusIndex ? focusTarget : undefined}
-                    accessibilityRole="button"
-                    accessibilityLabel={button.text}
+                    label={button.text}
                     onPress={() => store.press(dialog.id, index)}
                     style={styles.button}
                   >
@@ -96,8 +96,7 @@ export function PlatformOverlays({ store = defaultStore }: { store?: OverlayStor
               style={styles.banner}
             >
               <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={banner.title || banner.message}
+                label={banner.title || banner.message}
                 onPress={() => store.pressBanner(banner.id)}
                 style={styles.bannerText}
               >
@@ -109,8 +108,7 @@ export function PlatformOverlays({ store = defaultStore }: { store?: OverlayStor
                 ) : null}
               </Pressable>
               <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={store.dismissText()}
+                label={store.dismissText()}
                 onPress={() => store.dismissBanner(banner.id)}
                 hitSlop={8}
                 style={styles.bannerDismiss}
