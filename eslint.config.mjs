@@ -46,8 +46,9 @@ export default tseslint.config(
     },
   },
   {
-    // Views take their colours from src/lib/tokens.ts.
-    files: ['src/**/*.tsx'],
+    // Views and their style sheets take their colours from the tokens.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/lib/tokens.ts'],
     rules: { 'house/no-colour-literals': 'error' },
   },
   {
