@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '../platform/pressable';
 import { AuthLoadingScreen } from '../features/gate/AuthLoadingScreen';
 import { label, t } from '../i18n';
 import { loadShellAdapters } from '../platform/lazyAdapters';
@@ -113,13 +114,7 @@ export function AppStart({ services }: { services: Services }) {
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
   const text = label('screenFailed');
   return (
-    <Pressable
-      onPress={onRetry}
-      testID="screen-failed"
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      style={styles.failure}
-    >
+    <Pressable onPress={onRetry} testID="screen-failed" label={text} style={styles.failure}>
       <Text style={styles.failureText}>{text}</Text>
     </Pressable>
   );

@@ -1,4 +1,5 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '../../platform/pressable';
 import { t } from '../../i18n';
 import { ScreenFrame } from '../../ui/frame/ScreenFrame';
 import { useScreenModel } from '../../ui/model/useScreenModel';
@@ -48,8 +49,8 @@ function LinkRow({ line, onOpen }: { line: LinkLine; onOpen: (line: LinkLine) =>
   return (
     <Pressable
       testID={`about-${line.id}`}
-      accessibilityRole="link"
-      accessibilityLabel={`${line.label}${line.shown}`}
+      role="link"
+      label={`${line.label}${line.shown}`}
       onPress={() => onOpen(line)}
       style={styles.row}
     >

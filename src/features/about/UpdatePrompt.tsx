@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '../../platform/pressable';
 import { t } from '../../i18n';
 import { useServices } from '../../ui/services';
 import { colours, spacing, typeSizes } from '../../ui/theme';
@@ -35,8 +36,7 @@ export function UpdatePrompt({ onUpdate, onSkip, onBack }: UpdatePromptProps) {
           <View style={styles.buttons}>
             <Pressable
               testID="update-prompt-update"
-              accessibilityRole="button"
-              accessibilityLabel={t('Update')}
+              label={t('Update')}
               onPress={onUpdate}
               style={[styles.button, styles.primary]}
             >
@@ -44,8 +44,7 @@ export function UpdatePrompt({ onUpdate, onSkip, onBack }: UpdatePromptProps) {
             </Pressable>
             <Pressable
               testID="update-prompt-skip"
-              accessibilityRole="button"
-              accessibilityLabel={t('Skip')}
+              label={t('Skip')}
               onPress={onSkip}
               style={styles.button}
             >

@@ -1,13 +1,13 @@
 import {
   ActivityIndicator,
   Image,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
 } from 'react-native';
+import { Pressable } from '../../platform/pressable';
 import { colours } from '../../ui/theme';
 import { t } from '../../i18n';
 import { useScreenModel } from '../../ui/model/useScreenModel';
@@ -33,8 +33,8 @@ export function LoginScreen() {
         <Text style={styles.archive}>{t('omberlight')}</Text>
         <Pressable
           onPress={model.openWebsite}
-          accessibilityRole="link"
-          accessibilityLabel={model.hint}
+          role="link"
+          label={model.hint}
           testID="login-website"
         >
           <Text style={styles.hint}>{model.hint}</Text>
@@ -70,7 +70,7 @@ export function LoginScreen() {
         </View>
         <ActivityIndicator
           size="large"
-          color="#ffffff"
+          color={colours.onBackdrop}
           animating={state.isLoading}
           hidesWhenStopped
           accessibilityLabel={t('loading')}
@@ -79,8 +79,7 @@ export function LoginScreen() {
         />
         <Pressable
           testID="login-button"
-          accessibilityRole="button"
-          accessibilityLabel={t('Login')}
+          label={t('Login')}
           onPress={() => void model.login()}
           style={styles.button}
         >

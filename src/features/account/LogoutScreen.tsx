@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '../../platform/pressable';
 import { useScreenModel } from '../../ui/model/useScreenModel';
 import { LogoutModel } from './logoutModel';
 
@@ -7,12 +8,7 @@ export function LogoutScreen() {
   return (
     <View style={styles.centre}>
       <Text style={styles.text}>Logout successfull</Text>
-      <Pressable
-        onPress={model.back}
-        testID="logout-back"
-        accessibilityRole="button"
-        accessibilityLabel="back"
-      >
+      <Pressable onPress={model.back} testID="logout-back" label="back">
         <Text style={[styles.text, styles.back]}>back</Text>
       </Pressable>
     </View>

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { colours } from '../../ui/theme';
 
 // The login fields' two small pictures, drawn with plain views: the first screen of a new member
 // needs no icon font (nor the font loader) for them. They only decorate fields that are named.
@@ -53,5 +54,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  keyhole: { width: 2, height: 4, borderRadius: 1, backgroundColor: '#ffffff' },
+  keyhole: { width: 2, height: 4, borderRadius: 1, backgroundColor: colours.onAccent },
 });

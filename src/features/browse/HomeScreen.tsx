@@ -1,6 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { memo, useCallback } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { Image, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { Pressable } from '../../platform/pressable';
 import type { CatalogueEntry } from '../../api/records';
 import { label, t } from '../../i18n';
 import { useScreenModel } from '../../ui/model/useScreenModel';
@@ -117,10 +118,7 @@ const Trail = memo(function Trail({
         <Pressable
           key={index}
           testID={`crumb-${index}`}
-          accessibilityRole="button"
-          accessibilityLabel={
-            crumb.name.trim() !== '' ? crumb.name : index === 0 ? t('Home') : label('folder')
-          }
+          label={crumb.name.trim() !== '' ? crumb.name : index === 0 ? t('Home') : label('folder')}
           onPress={() => onTap(crumb, index)}
           style={styles.crumb}
         >
@@ -148,9 +146,8 @@ const FolderCard = memo(function FolderCard({
   return (
     <Pressable
       testID={`folder-card-${index}`}
-      accessibilityRole="button"
       // A folder whose name cannot be read still has a name screen readers say.
-      accessibilityLabel={entry.name.trim() || label('folder')}
+      label={entry.name.trim() || label('folder')}
       onPress={() => onOpen(entry)}
       style={[cardStyles.card, cardStyles.folderCard, cardStyles.row]}
     >

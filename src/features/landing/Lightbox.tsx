@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { Image, Modal, Pressable, StyleSheet } from 'react-native';
+import { Image, Modal, StyleSheet } from 'react-native';
+import { Pressable } from '../../platform/pressable';
 import { label } from '../../i18n';
 import { useServices } from '../../ui/services';
 import { colours } from '../../ui/theme';
@@ -22,8 +23,7 @@ export function Lightbox({ picture, onClose }: { picture: string; onClose: () =>
     <Modal visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <Pressable
         testID="lightbox"
-        accessibilityRole="button"
-        accessibilityLabel={label('closePicture')}
+        label={label('closePicture')}
         onPress={onClose}
         style={styles.fill}
       >

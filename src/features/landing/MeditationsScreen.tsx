@@ -1,5 +1,6 @@
 import { memo, useCallback, useMemo } from 'react';
-import { Image, Pressable, StyleSheet, type ListRenderItemInfo } from 'react-native';
+import { Image, StyleSheet, type ListRenderItemInfo } from 'react-native';
+import { Pressable } from '../../platform/pressable';
 import type { TrackEntry } from '../../api/records';
 import { label, t } from '../../i18n';
 import { ScreenFrame } from '../../ui/frame/ScreenFrame';
@@ -72,8 +73,7 @@ export function MeditationsScreen() {
           featured ? (
             <Pressable
               testID="featured-banner"
-              accessibilityRole="button"
-              accessibilityLabel={label('openPicture')}
+              label={label('openPicture')}
               onPress={model.openPicture}
               style={styles.banner}
             >

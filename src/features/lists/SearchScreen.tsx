@@ -1,5 +1,6 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { Pressable } from '../../platform/pressable';
 import { label, t } from '../../i18n';
 import { useScreenModel } from '../../ui/model/useScreenModel';
 import { colours, spacing, typeSizes } from '../../ui/theme';
@@ -35,8 +36,7 @@ export function SearchScreen() {
           />
           <Pressable
             testID="search-go"
-            accessibilityRole="button"
-            accessibilityLabel={label('startSearch')}
+            label={label('startSearch')}
             onPress={() => void model.submit()}
             hitSlop={8}
           >

@@ -1,6 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { memo, useCallback, type ReactNode } from 'react';
-import { Pressable, StyleSheet, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, type ListRenderItemInfo } from 'react-native';
+import { Pressable } from '../../platform/pressable';
 import type { TrackEntry } from '../../api/records';
 import { shownTitle } from '../../api/tracks';
 import { label, t } from '../../i18n';
@@ -87,8 +88,7 @@ const TrackRow = memo(function TrackRow({
       trailing={
         <Pressable
           testID={`track-folder-${index}`}
-          accessibilityRole="button"
-          accessibilityLabel={label('openFolder')}
+          label={label('openFolder')}
           onPress={() => onOpenFolder(row)}
           hitSlop={8}
           style={styles.folder}

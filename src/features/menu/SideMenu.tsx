@@ -1,5 +1,6 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '../../platform/pressable';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { t } from '../../i18n';
 import { useModelState } from '../../ui/model/useModelState';
@@ -18,11 +19,10 @@ export function SideMenu({ model }: { model: SideMenuModel }) {
         <Pressable
           onPress={model.closePanel}
           testID="side-menu-close"
-          accessibilityRole="button"
-          accessibilityLabel={t('Close')}
+          label={t('Close')}
           hitSlop={8}
         >
-          <AntDesign name="close" size={24} color="#222222" />
+          <AntDesign name="close" size={24} color={colours.panelText} />
         </Pressable>
       </View>
       <Text style={styles.name} testID="side-menu-name">
@@ -36,8 +36,7 @@ export function SideMenu({ model }: { model: SideMenuModel }) {
               key={entry.label}
               onPress={() => model.choose(entry.action)}
               testID={`side-menu-${entry.label}`}
-              accessibilityRole="button"
-              accessibilityLabel={label}
+              label={label}
               style={styles.entry}
             >
               <Text style={styles.entryText}>{label}</Text>

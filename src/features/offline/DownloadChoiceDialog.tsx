@@ -1,4 +1,5 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '../../platform/pressable';
 import { label, t } from '../../i18n';
 import { colours, spacing, typeSizes } from '../../ui/theme';
 import type { DownloadMode, RunningDownload } from './downloads';
@@ -24,12 +25,7 @@ export function DownloadChoiceDialog({
         <View style={styles.panel} testID="download-choice" accessibilityViewIsModal>
           <Choice text={t('extrenal_download')} onPress={() => onChoose('external')} />
           <Choice text={t('offline_download')} onPress={() => onChoose('offline')} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('Close')}
-            onPress={onClose}
-            style={styles.close}
-          >
+          <Pressable label={t('Close')} onPress={onClose} style={styles.close}>
             <Text style={styles.closeText}>{t('Close')}</Text>
           </Pressable>
         </View>
@@ -40,12 +36,7 @@ export function DownloadChoiceDialog({
 
 function Choice({ text, onPress }: { text: string; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      onPress={onPress}
-      style={styles.choice}
-    >
+    <Pressable label={text} onPress={onPress} style={styles.choice}>
       <Text style={styles.choiceText}>{text}</Text>
     </Pressable>
   );

@@ -1,6 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { memo, useCallback, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { Pressable } from '../../platform/pressable';
 import { label, t } from '../../i18n';
 import { useScreenModel } from '../../ui/model/useScreenModel';
 import { colours, spacing, typeSizes } from '../../ui/theme';
@@ -32,8 +33,7 @@ const OfflineRow = memo(function OfflineRow({
       trailing={
         <Pressable
           testID={`track-delete-${index}`}
-          accessibilityRole="button"
-          accessibilityLabel={`${label('deleteTrack')}: ${item.title}`}
+          label={`${label('deleteTrack')}: ${item.title}`}
           onPress={() => void model.deletelocalfile(item)}
           hitSlop={8}
           style={styles.delete}

@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '../../platform/pressable';
 import TextTicker from 'react-native-text-ticker';
 import { GlobalNavigator } from '../../ui/navigation/GlobalNavigator';
 import type { RouteName, RouteParams } from '../../ui/navigation/routes';
@@ -44,8 +45,7 @@ export function MiniPlayerBarView({
         <View style={styles.row}>
           <Pressable
             testID={id('mini-player-picture')}
-            accessibilityRole="button"
-            accessibilityLabel={label('openPlayer')}
+            label={label('openPlayer')}
             unstable_pressDelay={0}
             focusable={shown}
             onPress={model.openPlayer}

@@ -1,4 +1,5 @@
-import { Image, Pressable, type ImageStyle } from 'react-native';
+import { Image, type ImageStyle } from 'react-native';
+import { Pressable } from '../../platform/pressable';
 import { label } from '../../i18n';
 
 export const playIcon = require('../../imgs/Play-Music-icon.png') as number;
@@ -22,8 +23,7 @@ export function PlayPauseButton({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={paused ? label('play') : label('pause')}
+      label={paused ? label('play') : label('pause')}
       onPress={onPress}
       hitSlop={8}
       focusable={focusable}

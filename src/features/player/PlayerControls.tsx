@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+import { Pressable } from '../../platform/pressable';
 import { useServices } from '../../ui/services';
 import { label } from '../../i18n';
 import { useModel } from '../../ui/model/useModel';
@@ -26,12 +27,7 @@ export function PlayerControls() {
         sliderHeight={40}
       />
       <View style={[styles.row, styles.buttons]}>
-        <Pressable
-          testID="player-back30"
-          accessibilityRole="button"
-          accessibilityLabel={label('back30')}
-          onPress={model.back30}
-        >
+        <Pressable testID="player-back30" label={label('back30')} onPress={model.back30}>
           <Image source={back30Icon} style={styles.skip} />
         </Pressable>
         <PlayPauseButton
@@ -40,12 +36,7 @@ export function PlayerControls() {
           testID="player-play-pause"
           style={styles.play}
         />
-        <Pressable
-          testID="player-forward30"
-          accessibilityRole="button"
-          accessibilityLabel={label('forward30')}
-          onPress={model.forward30}
-        >
+        <Pressable testID="player-forward30" label={label('forward30')} onPress={model.forward30}>
           <Image source={fast30Icon} style={styles.skip} />
         </Pressable>
       </View>

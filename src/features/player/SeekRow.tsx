@@ -2,6 +2,7 @@ import Slider from '@react-native-community/slider';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { label } from '../../i18n';
 import { beforeSlide } from '../../platform/slider';
+import { colours } from '../../ui/theme';
 import {
   durationText,
   elapsedText,
@@ -64,7 +65,7 @@ export function SeekRow<S extends TransportState>({
         onValueChange={model.onSeeking}
         onSlidingComplete={model.onSeekEnd}
         minimumTrackTintColor={tint}
-        maximumTrackTintColor="#b9a9dd"
+        maximumTrackTintColor={colours.seekRemaining}
         thumbTintColor={tint}
       />
       <Text

@@ -1,7 +1,8 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { Picker } from '@react-native-picker/picker';
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '../../platform/pressable';
 import type { ChannelEntry } from '../../api/records';
 import { label, localizer, t } from '../../i18n';
 import { ScreenFrame } from '../../ui/frame/ScreenFrame';
@@ -75,12 +76,9 @@ const ChannelCard = memo(function ChannelCard({
   return (
     <Pressable
       testID={`channel-${index}`}
-      accessibilityRole="checkbox"
-      accessibilityLabel={channel.title}
-      // The aria props, which the web build reads too (it ignores accessibilityState).
-      aria-checked={checked}
-      aria-disabled={disabled}
-      disabled={disabled}
+      role="checkbox"
+      label={channel.title}
+      state={{ checked, disabled }}
       onPress={() => onToggle(channel.id)}
       style={[cardStyles.card, cardStyles.row]}
     >
@@ -89,9 +87,6 @@ const ChannelCard = memo(function ChannelCard({
     </Pressable>
   );
 });
-
-/** White on the accent fill. */
-const TICK_COLOUR = '#ffffff';
 
 /**
  * The usual check box: ticked is a filled box with a tick, unticked an empty outline; a fixed
@@ -115,7 +110,12 @@ function CheckBox({
       style={[styles.box, checked && styles.boxChecked, disabled && styles.boxDisabled]}
     >
       {checked ? (
-        <AntDesign testID={`channel-tick-${index}`} name="check" size={18} color={TICK_COLOUR} />
+        <AntDesign
+          testID={`channel-tick-${index}`}
+          name="check"
+          size={18}
+          color={colours.onAccent}
+        />
       ) : null}
     </View>
   );

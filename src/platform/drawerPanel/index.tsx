@@ -11,13 +11,14 @@ import {
   Easing,
   Keyboard,
   PanResponder,
-  Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { Pressable } from '../pressable';
+import { colours } from '../../lib/tokens';
 
 /**
  * The side panel of the drawer on Android, on React Native's own Animated and PanResponder. It
@@ -236,12 +237,7 @@ export function Drawer({
             importantForAccessibility={shownOpen ? 'auto' : 'no-hide-descendants'}
             accessibilityElementsHidden={!shownOpen}
           >
-            <Pressable
-              style={styles.fill}
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel={overlayAccessibilityLabel}
-            />
+            <Pressable style={styles.fill} onPress={onClose} label={overlayAccessibilityLabel} />
           </Animated.View>
         </Animated.View>
         <Animated.View
@@ -259,6 +255,6 @@ export function Drawer({
 const styles = StyleSheet.create({
   container: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
-  overlay: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: 'white' },
+  overlay: { backgroundColor: colours.drawerScrim },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: colours.panel },
 });

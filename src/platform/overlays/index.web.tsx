@@ -1,5 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '../pressable';
+import { colours } from '../../lib/tokens';
 import { backButton } from '../backButton';
 import { overlays as defaultStore, type OverlayStore } from './store';
 
@@ -71,8 +73,7 @@ export function PlatformOverlays({ store = defaultStore }: { store?: OverlayStor
                   <Pressable
                     key={`${index}-${button.text}`}
                     ref={index === focusIndex ? focusTarget : undefined}
-                    accessibilityRole="button"
-                    accessibilityLabel={button.text}
+                    label={button.text}
                     onPress={() => store.press(dialog.id, index)}
                     style={styles.button}
                   >
@@ -95,8 +96,7 @@ export function PlatformOverlays({ store = defaultStore }: { store?: OverlayStor
               style={styles.banner}
             >
               <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={banner.title || banner.message}
+                label={banner.title || banner.message}
                 onPress={() => store.pressBanner(banner.id)}
                 style={styles.bannerText}
               >
@@ -108,8 +108,7 @@ export function PlatformOverlays({ store = defaultStore }: { store?: OverlayStor
                 ) : null}
               </Pressable>
               <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={store.dismissText()}
+                label={store.dismissText()}
                 onPress={() => store.dismissBanner(banner.id)}
                 hitSlop={8}
                 style={styles.bannerDismiss}
@@ -136,13 +135,13 @@ export function PlatformOverlays({ store = defaultStore }: { store?: OverlayStor
 const styles = StyleSheet.create({
   scrim: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: colours.systemScrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
   dialog: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colours.panel,
     borderRadius: 6,
     paddingTop: 20,
     paddingHorizontal: 24,
@@ -150,11 +149,11 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 420,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#212121', marginBottom: 12 },
-  message: { fontSize: 15, color: '#424242', marginBottom: 12 },
+  title: { fontSize: 18, fontWeight: 'bold', color: colours.systemTitle, marginBottom: 12 },
+  message: { fontSize: 15, color: colours.systemText, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 12 },
-  buttonText: { fontSize: 14, fontWeight: 'bold', color: '#00796b' },
+  buttonText: { fontSize: 14, fontWeight: 'bold', color: colours.systemAction },
   toasts: {
     position: 'absolute',
     left: 16,
@@ -163,19 +162,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   toast: {
-    backgroundColor: 'rgba(33,33,33,0.92)',
+    backgroundColor: colours.toast,
     borderRadius: 18,
     paddingVertical: 10,
     paddingHorizontal: 16,
     marginTop: 8,
     maxWidth: 480,
   },
-  toastText: { color: '#ffffff', fontSize: 14, textAlign: 'center' },
+  toastText: { color: colours.toastText, fontSize: 14, textAlign: 'center' },
   banners: { position: 'absolute', top: 8, left: 8, right: 8, alignItems: 'center' },
   banner: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: '#ffffff',
+    backgroundColor: colours.panel,
     borderRadius: 8,
     paddingVertical: 10,
     paddingLeft: 14,
@@ -183,14 +182,14 @@ const styles = StyleSheet.create({
     marginBottom: 6,
     width: '100%',
     maxWidth: 480,
-    shadowColor: '#000000',
+    shadowColor: colours.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
   bannerText: { flex: 1 },
-  bannerTitle: { fontSize: 15, fontWeight: 'bold', color: '#212121' },
-  bannerMessage: { fontSize: 14, color: '#424242', marginTop: 2 },
+  bannerTitle: { fontSize: 15, fontWeight: 'bold', color: colours.systemTitle },
+  bannerMessage: { fontSize: 14, color: colours.systemText, marginTop: 2 },
   bannerDismiss: { paddingHorizontal: 8 },
-  bannerDismissText: { fontSize: 20, color: '#616161' },
+  bannerDismissText: { fontSize: 20, color: colours.systemDismiss },
 });

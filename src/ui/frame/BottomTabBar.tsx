@@ -1,7 +1,8 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import Entypo from '@expo/vector-icons/Entypo';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '../../platform/pressable';
 import { t, type TextKey } from '../../i18n';
 import type { MainRoute } from '../navigation/routes';
 import { useScreenNav } from '../navigation/useScreenNav';
@@ -66,8 +67,7 @@ export function BottomTabBar({ onHome }: { onHome?: () => void }) {
           <Pressable
             key={tab.id}
             testID={`tab-${tab.id}`}
-            accessibilityRole="button"
-            accessibilityLabel={label}
+            label={label}
             onPress={press}
             style={styles.button}
           >

@@ -1,7 +1,8 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { DrawerActions, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
+import { Pressable } from '../../platform/pressable';
 import { label, t } from '../../i18n';
 import type { ScreenRow } from '../screen';
 import { colours } from '../theme';
@@ -22,14 +23,7 @@ function HeaderButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      onPress={onPress}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={8}
-      style={styles.button}
-    >
+    <Pressable onPress={onPress} testID={testID} label={label} hitSlop={8} style={styles.button}>
       <AntDesign name={icon} size={24} color={colours.headerText} />
     </Pressable>
   );

@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { Pressable } from '../../platform/pressable';
 import type { Log } from '../../platform/log/types';
 import { colours, spacing, typeSizes } from '../theme';
 
@@ -38,8 +39,7 @@ export class FailureBoundary extends Component<FailureProps, { failed: boolean }
       <Pressable
         onPress={this.retry}
         testID={this.props.testID}
-        accessibilityRole="button"
-        accessibilityLabel={text}
+        label={text}
         style={styles.failure}
       >
         <Text style={styles.failureText}>{text}</Text>

@@ -1,6 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { memo, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { Pressable } from '../../platform/pressable';
 import { Picture } from '../../platform/picture';
 import { label } from '../../i18n';
 import { colours } from '../theme';
@@ -61,8 +62,7 @@ function TrackCardView<T>({
     <View style={cardLook}>
       <Pressable
         testID={`track-card-${index}`}
-        accessibilityRole="button"
-        accessibilityLabel={name}
+        label={name}
         onPress={() => onPlay(track)}
         style={[cardStyles.trackPlay, picture !== null && cardStyles.besidePicture]}
       >
