@@ -11,6 +11,16 @@ export function channelScripts({ db, member }: ScriptContext): Scripts {
        EXISTS (SELECT 1 FROM subscriptions s WHERE s.member_id = ? AND s.channel_id = c.id) AS subscribed
      FROM channels c ORDER BY c.position, c.id`,
   );
+  const optionalChannels = db.prepare<[], { id: number }>(
+    "SELECT id FROM channels WHERE cdefault = 'N'",
+  );
+  const removeAll = db.prepare('DELETE FROM subscriptions WHERE member_id = ?');
+  const add = db.prepare('INSERT INTO subscriptions (member_id, channel_id) VALUES (?, ?)');
+  const subscribe = db.transaction((memberId: number, wanted: Set<number>) => {
+    const optional = optionalChannels.all().map((c) => c.id);
+    removeAll.run(memberId);
+    for (const id of optional) if (wanted.has(id)) add.run(memberId, id);
+  });
 
   return {
     'getsubscribe.php': {
@@ -34,17 +44,7 @@ export function channelScripts({ db, member }: ScriptContext): Scripts {
       keyed: true,
       handle(call) {
         const who = member(call.body.user_id);
-        const wanted = new Set(idListField(call.body.channel_ids, 'channel_ids'));
-        const optional = db
-          .prepare<[], { id: number }>("SELECT id FROM channels WHERE cdefault = 'N'")
-          .all()
-          .map((c) => c.id);
-        const remove = db.prepare('DELETE FROM subscriptions WHERE member_id = ?');
-        const add = db.prepare('INSERT INTO subscriptions (member_id, channel_id) VALUES (?, ?)');
-        db.transaction(() => {
-          remove.run(who.id);
-          for (const id of optional) if (wanted.has(id)) add.run(who.id, id);
-        })();
+        subscribe(who.id, new Set(idListField(call.body.channel_ids, 'channel_ids')));
         return { status: '1', message: 'Subscriptions saved' };
       },
     },
