@@ -17,7 +17,7 @@ import {
   REQUEST_TIMEOUTS,
   type RequestTimeouts,
 } from './policy';
-import { PROJECT_ROOT } from './project';
+import { appVersion, PROJECT_ROOT } from './project';
 import { PushStreams } from './push';
 import { refuseUnparsed } from './refusals';
 import { requestHandler } from './routes';
@@ -31,7 +31,7 @@ export interface ServerOptions {
   /** The web build of the app; defaults to `dist/` of the project. */
   webDir?: string;
   apiKey: string;
-  /** The newest app version named by version.php. */
+  /** The newest app version named by version.php; defaults to the project's own. */
   version?: string;
   /** Origin allowed to call from elsewhere ("*" or e.g. "http://localhost:8081"). */
   cors?: string;
@@ -95,7 +95,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const scripts = makeScripts({
     db,
     catalogue,
-    version: options.version ?? '2.8',
+    version: options.version ?? appVersion(),
     checkPassword: options.checkPassword,
   });
   const webDir = options.webDir ?? path.join(PROJECT_ROOT, 'dist');
