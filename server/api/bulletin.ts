@@ -1,5 +1,4 @@
-import type { ScriptContext, Scripts } from './script';
-import { listOrEmpty } from './script';
+import { listOrEmpty, type ScriptContext, type Scripts } from './script';
 
 export function bulletinScripts({ db }: ScriptContext): Scripts {
   const bulletinRows = db.prepare<[], { body: string }>(
