@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { startServer, type ServerOptions } from '../main';
 import { generateSample } from '../sample/generate';
 
@@ -89,5 +90,41 @@ export async function startFixture(options: Partial<ServerOptions> = {}): Promis
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * One fixture for the whole test file: started before its first test (then handed to `ready`)
+ * and thrown away after its last.
+ */
+export function fixtureForFile(
+  options: Partial<ServerOptions> = {},
+  ready?: (fixture: Fixture) => void,
+): Fixture {
+  let started: Fixture | undefined;
+  const current = (): Fixture => {
+    if (!started) throw new Error('The fixture is used before it started');
+    return started;
+  };
+  before(async () => {
+    started = await startFixture(options);
+    ready?.(started);
+  });
+  after(() => started?.close());
+  return {
+    get url() {
+      return current().url;
+    },
+    get port() {
+      return current().port;
+    },
+    get key() {
+      return current().key;
+    },
+    get dataDir() {
+      return current().dataDir;
+    },
+    api: (script, init) => current().api(script, init),
+    close: () => current().close(),
   };
 }
