@@ -112,8 +112,9 @@ for (const platform of ['android', 'web']) {
           assert.ok(used, `${rule.id}: no module matching ${rule.from} asks for ${rule.modules}`);
         } else {
           for (const module of rule.modules) {
-            const inside = join(root, 'node_modules', module) + sep;
-            const leaked = [...modules.keys()].filter((file) => file.startsWith(inside));
+            // Any copy of the library, nested ones too.
+            const inside = `${sep}${join('node_modules', module)}${sep}`;
+            const leaked = [...modules.keys()].filter((file) => file.includes(inside));
             assert.deepEqual(leaked, [], `${rule.id}: ${module} is in the bundle after all`);
           }
         }
