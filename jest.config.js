@@ -10,6 +10,8 @@ module.exports = {
     {
       displayName: 'android',
       preset: 'jest-expo/android',
+      // The stand-ins the Android bundle takes instead of some libraries (metro/aliases.js).
+      resolver: '<rootDir>/metro/jest/android.js',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/jest.setup.js'],
@@ -19,6 +21,7 @@ module.exports = {
     {
       displayName: 'web',
       preset: 'jest-expo/web',
+      resolver: '<rootDir>/metro/jest/web.js',
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],

@@ -1,5 +1,6 @@
 // Animated.FlatList and Animated.SectionList on the web, loaded when first drawn: Animated comes
-// with the navigation graph, while the list code (about 100 KB) is only needed by list screens.
+// with the navigation graph, while its list wrappers and SectionList (about 9 KB; FlatList itself
+// is in the graph for the app's own lists) are only needed by list screens.
 const React = require('react');
 
 function onDemand(load) {

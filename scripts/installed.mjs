@@ -9,7 +9,12 @@ export function installIsCurrent(root) {
   const patches = join(root, 'patches');
   const inputs = [
     join(root, 'package-lock.json'),
-    ...(existsSync(patches) ? readdirSync(patches).map((name) => join(patches, name)) : []),
+    // patch-package applies the .patch files; the notes beside them change nothing installed.
+    ...(existsSync(patches)
+      ? readdirSync(patches)
+          .filter((name) => name.endsWith('.patch'))
+          .map((name) => join(patches, name))
+      : []),
   ];
   const installedAt = statSync(installed).mtimeMs;
   return inputs.every((input) => statSync(input).mtimeMs <= installedAt);

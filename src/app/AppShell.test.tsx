@@ -3,6 +3,8 @@ import { AppShell } from './AppShell';
 import { currentStacks, navigate } from '../ui/navigation/GlobalNavigator';
 import { fakeServices } from '../ui/testing/fakeServices';
 
+// The insets come from the library's native view, which Jest has not: without them nothing
+// below the provider is drawn.
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -37,6 +39,9 @@ describe('the app shell', () => {
     });
     expect(screen.getByTestId('tab-search')).toBeTruthy();
     expect(scriptsBeyondLanding(services)).toEqual([]);
+    // The closed panel is hidden from screen readers (and queries); opened, it names the member.
+    expect(screen.queryByTestId('side-menu-name')).toBeNull();
+    fireEvent.press(screen.getByTestId('drawer-button'));
     await waitFor(() =>
       expect(screen.getByTestId('side-menu-name')).toHaveTextContent('Demo Member'),
     );
@@ -63,6 +68,7 @@ describe('the app shell', () => {
         main: ['AuthLoadingScreen', 'MeditationsScreen'],
       }),
     );
+    fireEvent.press(await screen.findByTestId('drawer-button'));
     await waitFor(() => expect(screen.getByTestId('side-menu-badge')).toHaveTextContent('DM'));
   });
 

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AppShell } from './AppShell';
 import { fakeServices } from '../ui/testing/fakeServices';
 
+// The insets come from the library's native view, which Jest has not: without them nothing
+// below the provider is drawn.
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-// The Android build's own panel in place of react-native-drawer-layout (see metro.config.js).
-jest.mock('react-native-drawer-layout', () => require('../platform/drawerPanel'));
 
 const session = JSON.stringify({ status: 1, u_id: 5, uname: 'Demo Member', download: 1 });
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));

@@ -22,8 +22,8 @@ import { colours } from '../../lib/tokens';
 
 /**
  * The side panel of the drawer on Android, on React Native's own Animated and PanResponder. It
- * stands in for react-native-drawer-layout there (see metro.config.js), whose panel needs the
- * reanimated and worklets libraries, about half of the Android bundle. It does what the drawer
+ * stands in for react-native-drawer-layout there (metro/aliases.js), whose panel needs the
+ * reanimated and worklets libraries, a quarter of the Android bundle. It does what the drawer
  * navigator asks of it in this app: a panel sliding in from the left with the screen sliding
  * aside ("slide"), a dimmed overlay that closes it, a swipe from the left edge to open and a swipe
  * back to close, and screen readers kept to the side that is shown.
