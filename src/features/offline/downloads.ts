@@ -233,7 +233,7 @@ export class TrackDownloads {
     this.show([...this.running, { id, title: entry.title, received: 0, total: null }]);
     let end;
     try {
-      end = await downloads.start({
+      end = await downloads.transfer({
         url,
         target: partial,
         title: entry.title,
