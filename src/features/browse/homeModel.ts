@@ -1,4 +1,4 @@
-import { field, looseEquals, textOf } from '../../api/decode';
+import { field, textOf } from '../../api/decode';
 import type { CatalogueEntry } from '../../api/records';
 import { entryTypes, scanApi, type ScanAnswer } from '../../api/scan';
 import { lastSegment } from '../../api/ServerApi';
@@ -6,7 +6,7 @@ import type { Settings } from '../../api/settings';
 import type { BackButton } from '../../platform/backButton/types';
 import type { Http } from '../../platform/http/types';
 import type { TextKey } from '../../i18n';
-import { readSession } from '../../session/store';
+import { readDownloadRight } from '../../session/store';
 import { cleanupAll, Latest, Model } from '../../ui/model/model';
 import type { ScreenNav } from '../../ui/navigation/types';
 import type { PlaybackRow } from '../../ui/screen';
@@ -32,8 +32,8 @@ export interface HomeState {
   loder: boolean;
   doubleclick: boolean;
   nodata: boolean;
-  /** The session's `download` as text: "1" shows the download icon. */
-  udownloadstatus: string;
+  /** 1 when the stored member may download: the download icon shows. */
+  udownloadstatus: 0 | 1;
   audioplayerView: boolean;
   modalVisible: boolean;
   /** The downloads under way, with their progress. */
@@ -59,9 +59,6 @@ export function tracksAmong(entries: ArrayLike<CatalogueEntry>): (index: number)
   const typeAt = entryTypes(entries);
   return (index) => typeAt(index) === 'file';
 }
-
-/** The download icon shows for a member whose `download` is 1, as number or text. */
-export const showsDownload = (udownloadstatus: string): boolean => looseEquals(udownloadstatus, 1);
 
 /** An audio file's type ending (".mp3", ".m4a", ".opus"): letters first, so "Talk v1.5" keeps its ".5". */
 const AUDIO_ENDING = /\.[a-z][a-z0-9]{1,4}$/i;
@@ -111,7 +108,7 @@ export class HomeModel extends Model<HomeState> {
       loder: true,
       doubleclick: true,
       nodata: false,
-      udownloadstatus: '0',
+      udownloadstatus: 0,
       audioplayerView: false,
       ...initialDownloadFields(),
     });
@@ -220,8 +217,7 @@ export class HomeModel extends Model<HomeState> {
 
   private async readDownloadRight(): Promise<void> {
     try {
-      const record = await readSession(this.deps.kv);
-      if (record) this.setState({ udownloadstatus: textOf(record.download) });
+      if (await readDownloadRight(this.deps.kv)) this.setState({ udownloadstatus: 1 });
     } catch (error) {
       this.deps.log.debug('reading the session failed', error);
     }
