@@ -10,12 +10,8 @@ import { readDownloadRight } from '../../session/store';
 import { cleanupAll, Latest, Model } from '../../ui/model/model';
 import type { ScreenNav } from '../../ui/navigation/types';
 import type { PlaybackRow } from '../../ui/screen';
-import {
-  initialDownloadFields,
-  TrackDownloads,
-  type DownloadDeps,
-  type RunningDownload,
-} from '../offline/downloads';
+import type { DownloadDeps, RunningDownload } from '../offline/downloads';
+import { HostDownloads, initialDownloadFields } from '../offline/hostDownloads';
 import { ScreenPlayback, type PlaybackDeps } from '../player/playback';
 
 /** One step of the trail: the name shown and the folder path sent to the server ("" is the top). */
@@ -95,7 +91,7 @@ type Listing = 'first' | 'root' | 'folder';
 export class HomeModel extends Model<HomeState> {
   readonly playback: ScreenPlayback;
   /** The download icon, its dialog and the transfers, with the address from `path`. */
-  readonly downloads: TrackDownloads;
+  readonly downloads: HostDownloads;
   /** Only the answer to the last listing asked for is shown. */
   private readonly listing = new Latest();
   private readonly scan: ReturnType<typeof scanApi>;
@@ -119,11 +115,7 @@ export class HomeModel extends Model<HomeState> {
       deps,
     );
     this.scan = scanApi(deps);
-    this.downloads = new TrackDownloads(
-      'path',
-      { setState: (patch) => this.setState(patch) },
-      deps,
-    );
+    this.downloads = new HostDownloads('path', { setState: (patch) => this.setState(patch) }, deps);
   }
 
   /** First show: the member's download right, the back button, the top folder, the player, focus. */
