@@ -4,8 +4,6 @@ import { memberApi } from './member';
 import type { Settings } from './settings';
 import type { UserId } from './wire';
 
-export const APP_VERSION = '2.8';
-
 export interface ServerApiDeps extends ApiTransport {
   settings: Settings;
   log: Log;
@@ -21,7 +19,7 @@ export function lastSegment(path: string): string {
 export class ServerApi {
   readonly urlfile: string;
   readonly urlapi: string;
-  readonly appvesrions = APP_VERSION;
+  readonly appvesrions: string;
   private readonly deps: ServerApiDeps;
   private readonly member: ReturnType<typeof memberApi>;
 
@@ -30,6 +28,7 @@ export class ServerApi {
     this.member = memberApi(deps);
     this.urlfile = deps.settings.urlfile;
     this.urlapi = deps.settings.urlapi;
+    this.appvesrions = deps.settings.appVersion;
   }
 
   /** Reports a started track for the member; best effort, never rejects. */
