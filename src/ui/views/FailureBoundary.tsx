@@ -39,7 +39,7 @@ export class FailureBoundary extends Component<FailureProps, { failed: boolean }
   }
 }
 
-/** The notice shown where a part failed; a tap tries again. */
+/** The notice shown in place of what failed; a tap tries again. */
 export function FailureNotice(props: { text: string; testID: string; onRetry: () => void }) {
   return (
     <Pressable
