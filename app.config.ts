@@ -1,9 +1,15 @@
 import type { ExpoConfig } from 'expo/config';
 import demo from './config/demo.json';
+import pkg from './package.json';
 
 // Settings are read once, here, at build time. Empty means "the embedded demo server":
 // the web build then talks to the origin it was served from.
 const env = (name: string): string => process.env[name]?.trim() ?? '';
+
+// package.json holds the one version. The app goes by its first two numbers ("2.8.0" is 2.8):
+// that is the form version.php answers in and the versionName Android shows. The app reads it
+// back as expo-constants' `expoConfig.version`.
+const version = pkg.version.split('.').slice(0, 2).join('.');
 
 const urlfile = env('AURALUME_URLFILE');
 const extra = {
@@ -27,7 +33,7 @@ const googleServicesFile = env('AURALUME_GOOGLE_SERVICES_FILE');
 const config: ExpoConfig = {
   name: 'auralume',
   slug: 'auralume',
-  version: '2.8',
+  version,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   scheme: 'auralume',

@@ -25,6 +25,7 @@ export const sharedFeatureModules = [
   'push/registerDevice',
   'about/UpdatePrompt',
   'offline/downloads',
+  'offline/hostDownloads',
   'offline/DownloadChoiceDialog',
 ];
 

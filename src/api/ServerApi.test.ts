@@ -1,6 +1,6 @@
 import { answerFrom, FakeHttp } from '../platform/http/fake';
 import { FakeLog } from '../platform/log/fake';
-import { APP_VERSION, lastSegment, ServerApi } from './ServerApi';
+import { lastSegment, ServerApi } from './ServerApi';
 import { testSettings } from './testing/settings';
 
 const settings = testSettings('https://files.example.org/', 'SecretKey-123');
@@ -29,7 +29,7 @@ test('addresses and version come from settings and the build', () => {
   expect([api.urlfile, api.urlapi, api.appvesrions]).toEqual([
     settings.urlfile,
     settings.urlapi,
-    APP_VERSION,
+    settings.appVersion,
   ]);
-  expect(APP_VERSION).toBe('2.8');
+  expect(api.appvesrions).toBe('2.8');
 });

@@ -1,11 +1,8 @@
 import type { Log } from '../platform/log/types';
-import { requestJson, type ApiTransport } from './client';
-import { logoutRequest, trackRequest } from './member';
+import type { ApiTransport } from './client';
+import { memberApi } from './member';
 import type { Settings } from './settings';
 import type { UserId } from './wire';
-import type { HttpRequest } from '../platform/http/types';
-
-export const APP_VERSION = '2.8';
 
 export interface ServerApiDeps extends ApiTransport {
   settings: Settings;
@@ -22,31 +19,29 @@ export function lastSegment(path: string): string {
 export class ServerApi {
   readonly urlfile: string;
   readonly urlapi: string;
-  readonly appvesrions = APP_VERSION;
+  readonly appvesrions: string;
   private readonly deps: ServerApiDeps;
+  private readonly member: ReturnType<typeof memberApi>;
 
   constructor(deps: ServerApiDeps) {
     this.deps = deps;
+    this.member = memberApi(deps);
     this.urlfile = deps.settings.urlfile;
     this.urlapi = deps.settings.urlapi;
+    this.appvesrions = deps.settings.appVersion;
   }
 
   /** Reports a started track for the member; best effort, never rejects. */
   Trackfileserver(userId: UserId, fileName: string): Promise<void> {
-    return this.send('track.php', () => trackRequest(this.deps.settings, userId, fileName));
+    return this.bestEffort('track.php', this.member.track(userId, fileName));
   }
 
   /** Tells the server the member logs out; best effort, never rejects. */
   LogOut(userId: UserId): Promise<void> {
-    return this.send('logout.php', () => logoutRequest(this.deps.settings, userId));
+    return this.bestEffort('logout.php', this.member.logout(userId));
   }
 
-  private send(script: string, build: () => HttpRequest): Promise<void> {
-    return Promise.resolve()
-      .then(() => requestJson(this.deps.http, build()))
-      .then(
-        () => undefined,
-        (error: unknown) => this.deps.log.debug(`${script} failed`, error),
-      );
+  private bestEffort(script: string, sent: Promise<void>): Promise<void> {
+    return sent.catch((error: unknown) => this.deps.log.debug(`${script} failed`, error));
   }
 }

@@ -1,3 +1,4 @@
+import { call, type ApiTransport } from './client';
 import type { Settings } from './settings';
 import { postJson, type UserId } from './wire';
 
@@ -10,3 +11,12 @@ export function logoutRequest(settings: Settings, userId: UserId) {
 export function trackRequest(settings: Settings, userId: UserId, audioFile: string) {
   return postJson(settings, 'track.php', { user_id: userId, audio_file: audioFile });
 }
+
+// Neither answer says anything the app acts on: one that came is enough.
+const noAnswer = (): void => undefined;
+
+export const memberApi = (t: ApiTransport) => ({
+  logout: (userId: UserId) => call(t, (s) => logoutRequest(s, userId), noAnswer),
+  track: (userId: UserId, audioFile: string) =>
+    call(t, (s) => trackRequest(s, userId, audioFile), noAnswer),
+});

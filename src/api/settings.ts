@@ -10,6 +10,7 @@ export function resolveSettings(raw: RawSettings): Settings {
   const urlfile = withSlash(raw.urlfile || raw.defaultOrigin);
   const site = urlfile + 'site/';
   return {
+    appVersion: raw.appVersion,
     urlfile,
     urlapi: raw.urlapi ? withSlash(raw.urlapi) : urlfile + 'api2/',
     apiKey: raw.apiKey,

@@ -1,6 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Pressable } from '../platform/pressable';
+import { StyleSheet, View } from 'react-native';
 import { AuthLoadingScreen } from '../features/gate/AuthLoadingScreen';
 import { label, t } from '../i18n';
 import { loadShellAdapters } from '../platform/lazyAdapters';
@@ -9,7 +8,7 @@ import { ScreenRowContext } from '../ui/screen';
 import { ScreenNavContext } from '../ui/navigation/useScreenNav';
 import type { Services } from '../ui/services';
 import { ServicesProvider } from '../ui/services';
-import { colours } from '../ui/theme';
+import { FailureNotice } from '../ui/views/FailureBoundary';
 import type { ShellStart } from './AppShell';
 import { FirstScreens } from './firstScreens';
 import { LoginOnFirstUse } from './loginOnFirstUse';
@@ -98,7 +97,15 @@ export function AppStart({ services }: { services: Services }) {
   }, []);
 
   if (screen === 'shell' && shell) return <shell.Shell services={services} start={first.start} />;
-  if (screen === 'shell' && failed) return <LoadFailed onRetry={() => setFailed(false)} />;
+  if (screen === 'shell' && failed) {
+    return (
+      <FailureNotice
+        text={label('screenFailed')}
+        testID="screen-failed"
+        onRetry={() => setFailed(false)}
+      />
+    );
+  }
   const onLogin = screen === 'login';
   return (
     <ServicesProvider services={services}>
@@ -111,17 +118,6 @@ export function AppStart({ services }: { services: Services }) {
   );
 }
 
-function LoadFailed({ onRetry }: { onRetry: () => void }) {
-  const text = label('screenFailed');
-  return (
-    <Pressable onPress={onRetry} testID="screen-failed" label={text} style={styles.failure}>
-      <Text style={styles.failureText}>{text}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failureText: { fontSize: 16, textAlign: 'center', color: colours.panelText },
 });

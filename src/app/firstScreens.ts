@@ -1,6 +1,6 @@
 import { FocusHub } from '../ui/navigation/focusHub';
 import { setNavigatorTarget } from '../ui/navigation/GlobalNavigator';
-import { resolveNavigation, type NavSnapshot } from '../ui/navigation/resolve';
+import { navigateRoutes, snapshotOfRoutes, type NavSnapshot } from '../ui/navigation/resolve';
 import type { RouteName, RouteParams } from '../ui/navigation/routes';
 import type { ScreenNav } from '../ui/navigation/types';
 import type { ShellStart } from './AppShell';
@@ -12,10 +12,10 @@ type Listener = () => void;
 
 /**
  * The app before its navigation graph has loaded: the gate at the bottom of MainStack and the
- * login screen above the drawer are shown without it. Navigation requests meanwhile are resolved
- * the graph's way on a copy of its two stacks; as soon as a route other than these two is to be
- * seen, the graph takes over from that copy, so a member ends up exactly where the graph would
- * have put them.
+ * login screen above the drawer are shown without it. Navigation requests meanwhile are carried
+ * out by resolve.ts (`navigateRoutes`, the graph's own rules) on a copy of its two stacks; as soon
+ * as a route other than these two is to be seen, the graph takes over from that copy, so a member
+ * ends up exactly where the graph would have put them. The decisions are resolve.ts's alone.
  */
 export class FirstScreens {
   private state: ShellStart = { login: false, main: [{ name: 'AuthLoadingScreen' }] };
@@ -50,28 +50,13 @@ export class FirstScreens {
   getScreen = (): FirstScreen => this.shown;
 
   snapshot(): NavSnapshot {
-    return {
-      root: this.state.login ? ['Home', 'LoginScreen'] : ['Home'],
-      main: this.state.main.map((r) => r.name),
-    };
+    return snapshotOfRoutes(this.state);
   }
 
   navigate = (route: RouteName, params?: RouteParams): void => {
-    const plan = resolveNavigation(this.snapshot(), route, params);
-    if (plan.kind === 'none') return;
-    if (plan.kind === 'openLogin') {
-      this.state = { ...this.state, login: true };
-    } else {
-      const { step } = plan;
-      let main = this.state.main;
-      if (step.kind === 'push') main = [...main, { name: plan.route, params: step.params }];
-      else if (step.kind === 'returnTo') {
-        const at = main[step.index];
-        const params = step.params ? { ...at.params, ...step.params } : at.params;
-        main = [...main.slice(0, step.index), { name: at.name, params }];
-      }
-      this.state = { login: plan.closeLogin ? false : this.state.login, main };
-    }
+    const next = navigateRoutes(this.state, route, params);
+    if (next === this.state) return;
+    this.state = next;
     this.update();
   };
 

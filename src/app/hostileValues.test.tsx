@@ -81,7 +81,7 @@ describe.each([
     model.start();
     nav.focus();
     await answerScan(listingWith(json));
-    expect(model.state).toMatchObject({ loder: false, doubleclick: true, udownloadstatus: asText });
+    expect(model.state).toMatchObject({ loder: false, doubleclick: true, udownloadstatus: 0 });
     const [folder, track] = model.state.arryapath;
 
     const opened = model.getfilepath(folder);

@@ -102,7 +102,7 @@ export function lazyAdapters(fetch: () => Promise<ShellAdapters>): ShellAdapters
     },
 
     downloads: {
-      start: (request) => call((a) => a.downloads.start(request)),
+      transfer: (request) => call((a) => a.downloads.transfer(request)),
       query: (record) => call((a) => a.downloads.query(record)),
     },
 

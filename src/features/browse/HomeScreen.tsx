@@ -11,19 +11,12 @@ import { ListScreen } from '../../ui/views/ListScreen';
 import { TrackCard } from '../../ui/views/TrackCard';
 import { DownloadChoiceDialog, DownloadProgress, showsBusy } from '../offline/DownloadChoiceDialog';
 import { MiniPlayerBar } from '../player/MiniPlayerBar';
-import {
-  cardTitleOf,
-  HomeModel,
-  isTrack,
-  showsDownload,
-  tracksAmong,
-  type Crumb,
-} from './homeModel';
+import { cardTitleOf, HomeModel, isTrack, tracksAmong, type Crumb } from './homeModel';
 
 /** The archive as a folder tree, one folder at a time. */
 export function HomeScreen() {
   const [model, state] = useScreenModel((deps) => new HomeModel(deps));
-  const download = showsDownload(state.udownloadstatus);
+  const download = state.udownloadstatus === 1;
   // Stable, so that the busy indicator coming and going does not render every card again.
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<CatalogueEntry>) =>

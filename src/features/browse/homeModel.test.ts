@@ -66,7 +66,7 @@ describe('first show', () => {
       loder: false,
       nodata: false,
       folderimg: '',
-      udownloadstatus: '1',
+      udownloadstatus: 1,
       anchorpath: [{ name: '', file: '' }],
     });
     expect(s.model.state.arryapath).toHaveLength(2);

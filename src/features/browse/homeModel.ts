@@ -1,4 +1,4 @@
-import { field, looseEquals, textOf } from '../../api/decode';
+import { field, textOf } from '../../api/decode';
 import type { CatalogueEntry } from '../../api/records';
 import { entryTypes, scanApi, type ScanAnswer } from '../../api/scan';
 import { lastSegment } from '../../api/ServerApi';
@@ -6,16 +6,12 @@ import type { Settings } from '../../api/settings';
 import type { BackButton } from '../../platform/backButton/types';
 import type { Http } from '../../platform/http/types';
 import type { TextKey } from '../../i18n';
-import { readSession } from '../../session/store';
+import { readDownloadRight } from '../../session/store';
 import { cleanupAll, Latest, Model } from '../../ui/model/model';
 import type { ScreenNav } from '../../ui/navigation/types';
 import type { PlaybackRow } from '../../ui/screen';
-import {
-  initialDownloadFields,
-  TrackDownloads,
-  type DownloadDeps,
-  type RunningDownload,
-} from '../offline/downloads';
+import type { DownloadDeps, RunningDownload } from '../offline/downloads';
+import { HostDownloads, initialDownloadFields } from '../offline/hostDownloads';
 import { ScreenPlayback, type PlaybackDeps } from '../player/playback';
 
 /** One step of the trail: the name shown and the folder path sent to the server ("" is the top). */
@@ -32,8 +28,8 @@ export interface HomeState {
   loder: boolean;
   doubleclick: boolean;
   nodata: boolean;
-  /** The session's `download` as text: "1" shows the download icon. */
-  udownloadstatus: string;
+  /** 1 when the stored member may download: the download icon shows. */
+  udownloadstatus: 0 | 1;
   audioplayerView: boolean;
   modalVisible: boolean;
   /** The downloads under way, with their progress. */
@@ -59,9 +55,6 @@ export function tracksAmong(entries: ArrayLike<CatalogueEntry>): (index: number)
   const typeAt = entryTypes(entries);
   return (index) => typeAt(index) === 'file';
 }
-
-/** The download icon shows for a member whose `download` is 1, as number or text. */
-export const showsDownload = (udownloadstatus: string): boolean => looseEquals(udownloadstatus, 1);
 
 /** An audio file's type ending (".mp3", ".m4a", ".opus"): letters first, so "Talk v1.5" keeps its ".5". */
 const AUDIO_ENDING = /\.[a-z][a-z0-9]{1,4}$/i;
@@ -98,7 +91,7 @@ type Listing = 'first' | 'root' | 'folder';
 export class HomeModel extends Model<HomeState> {
   readonly playback: ScreenPlayback;
   /** The download icon, its dialog and the transfers, with the address from `path`. */
-  readonly downloads: TrackDownloads;
+  readonly downloads: HostDownloads;
   /** Only the answer to the last listing asked for is shown. */
   private readonly listing = new Latest();
   private readonly scan: ReturnType<typeof scanApi>;
@@ -111,7 +104,7 @@ export class HomeModel extends Model<HomeState> {
       loder: true,
       doubleclick: true,
       nodata: false,
-      udownloadstatus: '0',
+      udownloadstatus: 0,
       audioplayerView: false,
       ...initialDownloadFields(),
     });
@@ -122,11 +115,7 @@ export class HomeModel extends Model<HomeState> {
       deps,
     );
     this.scan = scanApi(deps);
-    this.downloads = new TrackDownloads(
-      'path',
-      { setState: (patch) => this.setState(patch) },
-      deps,
-    );
+    this.downloads = new HostDownloads('path', { setState: (patch) => this.setState(patch) }, deps);
   }
 
   /** First show: the member's download right, the back button, the top folder, the player, focus. */
@@ -220,8 +209,7 @@ export class HomeModel extends Model<HomeState> {
 
   private async readDownloadRight(): Promise<void> {
     try {
-      const record = await readSession(this.deps.kv);
-      if (record) this.setState({ udownloadstatus: textOf(record.download) });
+      if (await readDownloadRight(this.deps.kv)) this.setState({ udownloadstatus: 1 });
     } catch (error) {
       this.deps.log.debug('reading the session failed', error);
     }

@@ -95,9 +95,9 @@ export function MeditationsScreen() {
       {state.modalVisible ? (
         <DownloadChoiceDialog
           visible
-          onChoose={model.startDownload}
-          onClose={model.closeDownloadChoice}
-          onBack={model.downloadChoiceBack}
+          onChoose={(mode) => void model.downloads.startDownload(mode)}
+          onClose={model.downloads.close}
+          onBack={model.downloads.closeByBack}
         />
       ) : null}
       {state.playmodalVisible ? (

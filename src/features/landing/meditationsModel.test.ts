@@ -290,7 +290,7 @@ describe('a tap on a card', () => {
     const [featured] = cardsOf(s.model.state);
     await s.model.requestToPermissions(featured);
     expect(s.model.state.modalVisible).toBe(true);
-    s.model.startDownload('offline');
+    void s.model.downloads.startDownload('offline');
     await flush();
     expect(s.downloads.last?.request.url).toBe(
       'https://archive.test/files/Prayers/The%20Open%20Door.mp3',

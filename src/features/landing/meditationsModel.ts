@@ -14,12 +14,8 @@ import { readDownloadRight } from '../../session/store';
 import { cleanupAll, Model } from '../../ui/model/model';
 import type { ScreenNav } from '../../ui/navigation/types';
 import type { PlaybackRow } from '../../ui/screen';
-import type {
-  DownloadDeps,
-  DownloadMode,
-  RunningDownload,
-  TrackDownloads,
-} from '../offline/downloads';
+import type { DownloadDeps, RunningDownload } from '../offline/downloads';
+import { HostDownloads, initialDownloadFields } from '../offline/hostDownloads';
 import { ScreenPlayback, subscribeRemoteControls, type PlaybackDeps } from '../player/playback';
 import { registerDevice } from '../push/registerDevice';
 
@@ -90,9 +86,8 @@ export class MeditationsModel extends Model<MeditationsState> {
   readonly playback: ScreenPlayback;
   private readonly home: ReturnType<typeof homeApi>;
   private readonly version: ReturnType<typeof versionApi>;
-  /** The download icon's steps, loaded with its first tap rather than with the first screen. */
-  private downloads: Promise<TrackDownloads> | null = null;
-  private loadedDownloads: TrackDownloads | null = null;
+  /** The download icon, its dialog and the transfers, with the address from `file`. */
+  readonly downloads: HostDownloads;
 
   constructor(private readonly deps: MeditationsDeps) {
     super({
@@ -104,8 +99,7 @@ export class MeditationsModel extends Model<MeditationsState> {
       loder: true,
       nodata: false,
       udownloadstatus: 0,
-      modalVisible: false,
-      downloading: [],
+      ...initialDownloadFields(),
       playmodalVisible: false,
       AppVersion: deps.api.appvesrions,
       audioplayerView: false,
@@ -121,6 +115,7 @@ export class MeditationsModel extends Model<MeditationsState> {
     );
     this.home = homeApi(deps);
     this.version = versionApi(deps);
+    this.downloads = new HostDownloads('file', { setState: (patch) => this.setState(patch) }, deps);
   }
 
   /**
@@ -136,7 +131,7 @@ export class MeditationsModel extends Model<MeditationsState> {
     void this.Meditationcall();
     void this.playback.setupnotification();
     const offFocus = this.deps.nav.addFocusListener(this._componentFocused);
-    return cleanupAll(offBack, offFocus, () => this.loadedDownloads?.stop());
+    return cleanupAll(offBack, offFocus, this.downloads.stop);
   }
 
   /** Asks for the day's content by the device's local date. */
@@ -220,37 +215,9 @@ export class MeditationsModel extends Model<MeditationsState> {
 
   offlinePlay = (name: string): Promise<void> => this.playback.offlinePlay(name);
 
-  /** The download icon, with the file's address from `file`. */
-  requestToPermissions = async (track: TrackEntry): Promise<void> => {
-    try {
-      await (await this.trackDownloads()).requestToPermissions(track);
-    } catch (error) {
-      this.deps.log.debug('the downloads could not be loaded', error);
-    }
-  };
-
-  /** The download choice's controls; it opens only once the downloads are loaded. */
-  startDownload = (mode: DownloadMode): void => void this.loadedDownloads?.startDownload(mode);
-
-  closeDownloadChoice = (): void => this.loadedDownloads?.close();
-
-  downloadChoiceBack = (): void => void this.loadedDownloads?.closeByBack();
-
-  private trackDownloads(): Promise<TrackDownloads> {
-    if (!this.downloads) {
-      const loading = import('../offline/downloads').then(({ TrackDownloads }) => {
-        const made = new TrackDownloads('file', { setState: (p) => this.setState(p) }, this.deps);
-        this.loadedDownloads = made;
-        return made;
-      });
-      // One that cannot load (offline on the web) is tried afresh on the next tap.
-      loading.catch(() => {
-        this.downloads = null;
-      });
-      this.downloads = loading;
-    }
-    return this.downloads;
-  }
+  /** A card's download icon. */
+  requestToPermissions = (track: TrackEntry): Promise<void> =>
+    this.downloads.requestToPermissions(track);
 
   openPicture = (): void => this.setState({ pictureOpen: true });
 

@@ -65,12 +65,6 @@ export type DownloadTextKey = Extract<
 /** The alert shown when the back button closes the dialog; the app's own fixed text. */
 export const MODAL_CLOSED = 'Modal has been closed.';
 
-/** The fields a host starts with. */
-export const initialDownloadFields = (): Pick<DownloadFields, 'modalVisible' | 'downloading'> => ({
-  modalVisible: false,
-  downloading: [],
-});
-
 let transfers = 0;
 
 /** The extension of a track's own file name (".mp3"), or "" when it has none. */
@@ -233,7 +227,7 @@ export class TrackDownloads {
     this.show([...this.running, { id, title: entry.title, received: 0, total: null }]);
     let end;
     try {
-      end = await downloads.start({
+      end = await downloads.transfer({
         url,
         target: partial,
         title: entry.title,

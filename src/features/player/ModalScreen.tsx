@@ -1,4 +1,3 @@
-import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useScreenNav } from '../../ui/navigation/useScreenNav';
@@ -9,8 +8,6 @@ import { colours } from '../../ui/theme';
 import { textOf } from '../../api/decode';
 
 const logo = require('../../imgs/logo.png') as number;
-/** The full player's title bar: no title, the stack's own back control. */
-export const modalScreenOptions: StackNavigationOptions = { title: '', headerShown: true };
 
 /** The full-screen player: picture, title and artist as the bar passed them, then the controls. */
 export function ModalScreen() {

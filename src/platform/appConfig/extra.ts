@@ -20,8 +20,14 @@ export function buildExtra(): BuildExtra {
   return (Constants.expoConfig?.extra ?? {}) as BuildExtra;
 }
 
+/** The app's version as app.config.ts derived it from package.json. */
+export function buildVersion(): string {
+  return Constants.expoConfig?.version ?? '';
+}
+
 export function rawFrom(extra: BuildExtra, defaultOrigin: string) {
   return {
+    appVersion: buildVersion(),
     urlfile: extra.urlfile ?? '',
     urlapi: extra.urlapi ?? '',
     apiKey: extra.apiKey ?? '',

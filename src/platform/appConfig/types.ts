@@ -1,5 +1,7 @@
 /** The raw build-time settings (empty text: use the embedded demo server's default). */
 export interface RawSettings {
+  /** The app's own version, which the server's is compared with ("2.8"). */
+  appVersion: string;
   urlfile: string;
   urlapi: string;
   apiKey: string;

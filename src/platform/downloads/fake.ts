@@ -74,7 +74,7 @@ export class FakeDownloads implements Downloads {
     return this.reports.get(record.target) ?? { state: 'vanished' };
   }
 
-  start(request: DownloadRequest): Promise<DownloadEnd> {
+  transfer(request: DownloadRequest): Promise<DownloadEnd> {
     const transfer = new FakeTransfer(request, this.files);
     this.transfers.push(transfer);
     if (this.mode === 'succeed') {

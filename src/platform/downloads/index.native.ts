@@ -16,7 +16,7 @@ const failure = (reason: string): DownloadEnd => ({ ok: false, reason });
  */
 export function downloadsWith(lib: BlobUtil): Downloads {
   return {
-    async start(request) {
+    async transfer(request) {
       let expected: number | null = null;
       try {
         const task = lib

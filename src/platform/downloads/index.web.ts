@@ -7,12 +7,12 @@ type Store = { fileAt(path: string): Promise<{ size: number } | null> };
  * whole has ended badly, and its bytes are kept for a resume.
  */
 export function browserDownloads(
-  run: (request: Parameters<Downloads['start']>[0]) => ReturnType<Downloads['start']>,
+  run: (request: Parameters<Downloads['transfer']>[0]) => ReturnType<Downloads['transfer']>,
   store: () => Promise<Store>,
 ): Downloads {
   const live = new Set<string>();
   return {
-    async start(request) {
+    async transfer(request) {
       live.add(request.target);
       try {
         return await run(request);

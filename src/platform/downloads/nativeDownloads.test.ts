@@ -63,7 +63,7 @@ test.each<[string, boolean, Answer]>([
 ])('%s counts as whole: %p', async (_case, ok, answer) => {
   const { lib, configs } = blobUtil(answer);
   const seen: [number, number | null][] = [];
-  const end = await downloadsWith(lib).start({
+  const end = await downloadsWith(lib).transfer({
     ...request,
     onProgress: (r, t) => seen.push([r, t]),
   });

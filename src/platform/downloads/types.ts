@@ -55,8 +55,8 @@ export type TransferReport =
  * browser). A transfer that did not end well may leave a partial file at its target.
  */
 export interface Downloads {
-  /** Starts one transfer; resolves when it has ended, well or not, and never rejects. */
-  start(request: DownloadRequest): Promise<DownloadEnd>;
+  /** Runs one transfer; resolves when it has ended, well or not, and never rejects. */
+  transfer(request: DownloadRequest): Promise<DownloadEnd>;
   /** Asks after a transfer, also one begun before the app was last closed. Never rejects. */
   query(record: TransferRecord): Promise<TransferReport>;
 }

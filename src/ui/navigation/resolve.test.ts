@@ -1,4 +1,4 @@
-import { resolveNavigation, type NavSnapshot } from './resolve';
+import { navigateRoutes, resolveNavigation, type NavSnapshot, type StackRoutes } from './resolve';
 
 const inDrawer = (...main: string[]): NavSnapshot => ({ root: ['Home'], main });
 const underLogin = (...main: string[]): NavSnapshot => ({ root: ['Home', 'LoginScreen'], main });
@@ -138,5 +138,51 @@ describe('resolveNavigation', () => {
     ],
   ] as const)('%s', (_name, snapshot, route, params, plan) => {
     expect(resolveNavigation(snapshot, route, params)).toEqual(plan);
+  });
+});
+
+describe("navigateRoutes on the first screens' copy of the stacks", () => {
+  const gate = { name: 'AuthLoadingScreen' };
+  const copy = (login: boolean, ...main: StackRoutes['main']): StackRoutes => ({ login, main });
+
+  test.each([
+    [
+      'pushes a new route with its params',
+      copy(false, gate),
+      'HomeScreen',
+      { a: 1 },
+      copy(false, gate, { name: 'HomeScreen', params: { a: 1 } }),
+    ],
+    ['opens login above the stack', copy(false, gate), 'LoginScreen', undefined, copy(true, gate)],
+    [
+      'closes login to open a main route',
+      copy(true, gate),
+      'HomeScreen',
+      undefined,
+      copy(false, gate, { name: 'HomeScreen', params: undefined }),
+    ],
+    [
+      'closes login over the route already on top',
+      copy(true, gate),
+      'AuthLoadingScreen',
+      undefined,
+      copy(false, gate),
+    ],
+    [
+      'returns to a lower route, cutting above it and merging params',
+      copy(false, gate, { name: 'HomeScreen', params: { a: 1, b: 1 } }, { name: 'SearchScreen' }),
+      'HomeScreen',
+      { b: 2 },
+      copy(false, gate, { name: 'HomeScreen', params: { a: 1, b: 2 } }),
+    ],
+  ] as const)('%s', (_case, routes, route, params, expected) => {
+    expect(navigateRoutes(routes, route, params)).toEqual(expected);
+  });
+
+  test.each([
+    ['the route on top without params', copy(false, gate), 'AuthLoadingScreen'],
+    ['login when it is open', copy(true, gate), 'LoginScreen'],
+  ] as const)('leaves the very same copy for %s', (_case, routes, route) => {
+    expect(navigateRoutes(routes, route)).toBe(routes);
   });
 });

@@ -46,3 +46,42 @@ export function resolveNavigation(
   if (step.kind === 'none' && !loginOpen) return { kind: 'none' };
   return { kind: 'main', route, closeLogin: loginOpen, step };
 }
+
+/** The two stacks as plain routes: the first screens keep them so before the graph exists. */
+export interface StackRoutes {
+  /** Whether the login screen is open above the drawer. */
+  login: boolean;
+  /** MainStack, bottom first. */
+  main: readonly { name: string; params?: RouteParams }[];
+}
+
+export function snapshotOfRoutes(routes: StackRoutes): NavSnapshot {
+  return {
+    root: routes.login ? ['Home', 'LoginScreen'] : ['Home'],
+    main: routes.main.map((r) => r.name),
+  };
+}
+
+/**
+ * A navigation request carried out on plain routes as the graph's actions carry it out on its
+ * stacks (dispatch.ts), so that the graph can later start from the result. The same object when
+ * nothing changes.
+ */
+export function navigateRoutes(
+  routes: StackRoutes,
+  route: RouteName,
+  params?: RouteParams,
+): StackRoutes {
+  const plan = resolveNavigation(snapshotOfRoutes(routes), route, params);
+  if (plan.kind === 'none') return routes;
+  if (plan.kind === 'openLogin') return { ...routes, login: true };
+  const { step } = plan;
+  let main = routes.main;
+  if (step.kind === 'push') main = [...main, { name: plan.route, params: step.params }];
+  else if (step.kind === 'returnTo') {
+    const at = main[step.index];
+    const merged = step.params ? { ...at.params, ...step.params } : at.params;
+    main = [...main.slice(0, step.index), { name: at.name, params: merged }];
+  }
+  return { login: plan.closeLogin ? false : routes.login, main };
+}

@@ -34,18 +34,24 @@ export class FailureBoundary extends Component<FailureProps, { failed: boolean }
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    const text = this.props.notice();
     return (
-      <Pressable
-        onPress={this.retry}
-        testID={this.props.testID}
-        label={text}
-        style={styles.failure}
-      >
-        <Text style={styles.failureText}>{text}</Text>
-      </Pressable>
+      <FailureNotice text={this.props.notice()} testID={this.props.testID} onRetry={this.retry} />
     );
   }
+}
+
+/** The notice shown in place of what failed; a tap tries again. */
+export function FailureNotice(props: { text: string; testID: string; onRetry: () => void }) {
+  return (
+    <Pressable
+      onPress={props.onRetry}
+      testID={props.testID}
+      label={props.text}
+      style={styles.failure}
+    >
+      <Text style={styles.failureText}>{props.text}</Text>
+    </Pressable>
+  );
 }
 
 const styles = StyleSheet.create({
