@@ -1,7 +1,8 @@
 // Journeys run the exported web build in Debian's Chromium against the demo server, started
 // in-process on a free port with the sample archive that e2e/run.ts prepared.
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type {
   Browser,
   BrowserContext,
@@ -58,8 +59,8 @@ export interface AppPage {
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
-  const dataDir = process.env.AURALUME_E2E_DATA;
-  if (!dataDir)
+  const sampleDir = process.env.AURALUME_E2E_DATA;
+  if (!sampleDir)
     throw new Error('AURALUME_E2E_DATA is not set: run the journeys through e2e/run.ts');
   const webDir = process.env.AURALUME_WEB ?? resolve(root, 'dist');
   // Only the app `npm start` runs: the export with its service worker and the build's stamp.
@@ -71,6 +72,10 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       `${webDir} lacks ${missing.join(', ')}: build it with npm run export:web (scripts/build-web.mjs)`,
     );
   }
+  // Each journey file gets its own copy of the archive, so what one file plays, adds or changes
+  // (the history, messages, channels) never shows in another, nor in the next run.
+  const dataDir = mkdtempSync(join(tmpdir(), 'auralume-journey-'));
+  cpSync(sampleDir, dataDir, { recursive: true });
   const apiKey = process.env.AURALUME_API_KEY || demo.apiKey;
   const server = await startServer({
     port: 0,
@@ -119,6 +124,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     async close() {
       await browser.close();
       await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
