@@ -44,6 +44,7 @@ import type { Model } from '../ui/model/model';
 import { FakeNav } from '../ui/testing/fakeNav';
 import { fakeServices, type FakeServices } from '../ui/testing/fakeServices';
 import { screenRow } from './screens';
+import { flush } from '../lib/testing/flush';
 
 const RUNS = 300;
 
@@ -472,10 +473,6 @@ function inputsFor(row: ScreenTableRow): fc.Arbitrary<Inputs> {
   });
 }
 
-const settle = async () => {
-  for (let i = 0; i < 30; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-};
-
 /** How many fuzzed answers each screen model was given, printed with FUZZ_REPORT=1. */
 const served = new Map<string, { runs: number; answers: number }>();
 afterAll(() => {
@@ -534,13 +531,13 @@ async function runScreen(row: ScreenTableRow, inputs: Inputs): Promise<void> {
         nav.focus();
       }),
   );
-  await settle();
+  await flush(30);
   const operations = Object.values(screen.operations);
   for (const [op, n, wait] of operations.length > 0 ? inputs.steps : []) {
     call(() => pick(operations, op)!(n));
-    if (wait) await settle();
+    if (wait) await flush(30);
   }
-  await settle();
+  await flush(30);
 
   if (failures.length > 0) throw failures[0];
   expect(unexpected).toEqual([]);

@@ -11,8 +11,7 @@ import { HistoryModel } from './historyModel';
 import { listPaging } from './paging';
 import { SearchModel } from './searchModel';
 import { WhatsnewModel } from './whatsnewModel';
-
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+import { flush } from '../../lib/testing/flush';
 
 const row = (title: string, extra: Record<string, unknown> = {}) => ({
   file: `files/Talks/${title}.mp3`,

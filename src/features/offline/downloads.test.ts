@@ -15,6 +15,7 @@ import { MODAL_CLOSED, TrackDownloads, type DownloadFields } from './downloads';
 import { GIVE_UP_AFTER_MS, TRANSFERS_KEY } from './transferLedger';
 import { startDownloadUpkeep } from './upkeep';
 import { DownloadsModel } from './downloadsModel';
+import { flush } from '../../lib/testing/flush';
 
 class Host {
   fields: DownloadFields = { modalVisible: false, loder: false, downloading: [] };
@@ -61,8 +62,6 @@ const ledgerOfStore = (kv: { data: Map<string, string> }) =>
 
 const entry = (title: string, path = `files/Talks/${title}.mp3`): TrackFields =>
   readCatalogueEntry({ type: 'file', path, tags: { title }, filename: `${title}.mp3` });
-
-const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('the permission step and the dialog', () => {
   test.each([

@@ -6,6 +6,7 @@ import { screenRow } from '../../app/screens';
 import { USER_TOKEN } from '../../api/keys';
 import { readCatalogueEntry, readTrack } from '../../api/tracks';
 import { ScreenPlayback, subscribeRemoteControls } from './playback';
+import { flush } from '../../lib/testing/flush';
 
 type TrackScreen = Parameters<typeof screenRow>[0];
 import { StartSequencer, type PlaybackFields, type PlaybackHost } from './startSequencer';
@@ -474,6 +475,3 @@ describe('player set-up, bar check and media controls', () => {
     expect(s.audio.state).toBe('playing');
   });
 });
-
-/** Lets every pending continuation run. */
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
