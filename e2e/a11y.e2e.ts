@@ -4,20 +4,17 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { assertAccessible, auditAccessibility, expectAccessible, summary } from './a11y';
-import { logIn, startHarness, trackCard, visible, type AppPage, type Harness } from './harness';
+import { logIn, setUpJourneys, trackCard, visible, type AppPage } from './harness';
 
-let harness: Harness;
+const journeys = setUpJourneys();
 let app: AppPage;
 
 before(async () => {
-  harness = await startHarness();
-  app = await harness.open();
+  app = await journeys.open();
 });
 
-after(async () => {
+after(() => {
   console.log(`accessibility by screen:\n${summary()}`);
-  await app?.close();
-  await harness?.close();
 });
 
 /** The title bar's text of the screen on top. */

@@ -2,6 +2,7 @@
 // in-process on a free port with the sample archive that e2e/run.ts prepared.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { after, before } from 'node:test';
 import type {
   Browser,
   BrowserContext,
@@ -10,6 +11,7 @@ import type {
   Request,
 } from 'playwright-core';
 import demo from '../config/demo.json';
+import { USER_TOKEN } from '../src/api/keys';
 import { launchChromium } from './browser';
 import { startServer } from '../server/main';
 
@@ -23,6 +25,11 @@ export interface DemoMember {
 export const demoMember: DemoMember = { username: 'demo', password: 'demo' };
 export const listenerMember: DemoMember = { username: 'listener', password: 'listener' };
 
+/** The demo member's session as the app keeps it after a login: a page opens logged in. */
+export const signedIn: Record<string, string> = {
+  [USER_TOKEN]: JSON.stringify({ status: '1', u_id: '1', uname: 'Demo Member', download: 1 }),
+};
+
 export interface Harness {
   baseUrl: string;
   /** The sample archive the server reads (messages can be added to it while it runs). */
@@ -34,12 +41,14 @@ export interface Harness {
    * sets the profile up (its time zone, locale …), and `fixedTime` is the page's clock from its
    * first script on.
    */
-  open(options?: {
-    storage?: Record<string, string>;
-    context?: BrowserContextOptions;
-    fixedTime?: Date;
-  }): Promise<AppPage>;
+  open(options?: OpenOptions): Promise<AppPage>;
   close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  storage?: Record<string, string>;
+  context?: BrowserContextOptions;
+  fixedTime?: Date;
 }
 
 export interface HarnessOptions {
@@ -155,4 +164,46 @@ export async function downloadIcon(page: Page, title: string) {
   await card.waitFor();
   const id = (await card.getAttribute('data-testid')) ?? '';
   return visible(page, id.replace('track-card-', 'track-download-'));
+}
+
+/** A journey file's harness, and the pages its journeys opened. */
+export interface Journeys {
+  /** Started before the file's first journey. */
+  readonly harness: Harness;
+  /** Opens a page on this file's harness (or on `on`); it is closed after the last journey. */
+  open(options?: OpenOptions, on?: Harness): Promise<AppPage>;
+}
+
+/**
+ * Call once at the top of a journey file: starts the harness before its journeys (then runs
+ * `prepare`, e.g. to add data to the archive) and closes every page opened through `open`, then
+ * the harness, after them.
+ */
+export function setUpJourneys(
+  options: HarnessOptions & { prepare?: (harness: Harness) => void | Promise<void> } = {},
+): Journeys {
+  let started: Harness | undefined;
+  const opened: AppPage[] = [];
+  before(async () => {
+    started = await startHarness(options);
+    await options.prepare?.(started);
+  });
+  after(async () => {
+    for (const app of opened) await app.close();
+    await started?.close();
+  });
+  const harness = () => {
+    if (!started) throw new Error('the harness starts before the first journey');
+    return started;
+  };
+  return {
+    get harness() {
+      return harness();
+    },
+    async open(openOptions, on) {
+      const app = await (on ?? harness()).open(openOptions);
+      opened.push(app);
+      return app;
+    },
+  };
 }

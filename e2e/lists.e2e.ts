@@ -1,22 +1,16 @@
 // What's new, search, history and bulletin, as a member uses them in the web build.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { logIn, startHarness, visible, type AppPage, type Harness } from './harness';
+import { logIn, setUpJourneys, visible, type AppPage } from './harness';
 
-let harness: Harness;
+const journeys = setUpJourneys();
 let app: AppPage;
 
 before(async () => {
-  harness = await startHarness();
-  app = await harness.open();
+  app = await journeys.open();
   await logIn(app.page);
   await app.page.getByTestId('drawer-button').waitFor();
-});
-
-after(async () => {
-  await app?.close();
-  await harness?.close();
 });
 
 const cards = (list: Locator) => list.getByTestId(/^track-card-\d+$/);

@@ -1,23 +1,17 @@
 // Browsing the archive and playing a track, as a member does it in the web build.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { logIn, startHarness, trackCard, type AppPage, type Harness } from './harness';
+import { logIn, setUpJourneys, trackCard, type AppPage } from './harness';
 
-let harness: Harness;
+const journeys = setUpJourneys();
 let app: AppPage;
 
 before(async () => {
-  harness = await startHarness();
-  app = await harness.open();
+  app = await journeys.open();
   await logIn(app.page);
   await app.page.getByTestId('tab-home').click();
   await app.page.getByRole('button', { name: 'Talks & Q&A', exact: true }).waitFor();
-});
-
-after(async () => {
-  await app?.close();
-  await harness?.close();
 });
 
 interface AudioFacts {
