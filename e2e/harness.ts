@@ -177,31 +177,33 @@ export interface Journeys {
 /**
  * Call once at the top of a journey file: starts the harness before its journeys (then runs
  * `prepare`, e.g. to add data to the archive) and closes every page opened through `open`, then
- * the harness, after them.
+ * the harness, after them. A file's own `before` may open its pages at once.
  */
 export function setUpJourneys(
   options: HarnessOptions & { prepare?: (harness: Harness) => void | Promise<void> } = {},
 ): Journeys {
   let started: Harness | undefined;
+  let ready: Promise<Harness> | undefined;
   const opened: AppPage[] = [];
-  before(async () => {
-    started = await startHarness(options);
-    await options.prepare?.(started);
-  });
+  // Top-level `before` hooks do not wait for each other: whichever asks first starts it.
+  const start = () =>
+    (ready ??= (async () => {
+      started = await startHarness(options);
+      await options.prepare?.(started);
+      return started;
+    })());
+  before(start);
   after(async () => {
     for (const app of opened) await app.close();
     await started?.close();
   });
-  const harness = () => {
-    if (!started) throw new Error('the harness starts before the first journey');
-    return started;
-  };
   return {
     get harness() {
-      return harness();
+      if (!started) throw new Error('the harness starts before the first journey');
+      return started;
     },
     async open(openOptions, on) {
-      const app = await (on ?? harness()).open(openOptions);
+      const app = await (on ?? (await start())).open(openOptions);
       opened.push(app);
       return app;
     },
