@@ -62,8 +62,8 @@ const viewRows: ViewRow[] = [
     tableRow: { route: 'LoginScreen', header: 'none' },
     render: () => <LoginScreen />,
     prepare: () => {
-      fireEvent.changeText(screen.getByTestId('login-username'), 'member');
-      fireEvent.changeText(screen.getByTestId('login-password'), CANARY.password);
+      fireEvent.changeText(screen.getByLabelText('Username'), 'member');
+      fireEvent.changeText(screen.getByLabelText('Password'), CANARY.password);
     },
   },
   {

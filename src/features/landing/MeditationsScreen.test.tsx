@@ -81,7 +81,7 @@ test('a tap on a download icon does not play; a tap on the card does', async () 
   fireEvent.press(screen.getByTestId('track-download-2'));
   await settle(5);
   expect(services.audio.queue).toEqual([]);
-  fireEvent.press(screen.getByTestId('track-card-2'));
+  fireEvent.press(screen.getByRole('button', { name: 'Monday Prayer, 1.2 MB 03:10' }));
   await settle(5);
   expect(services.audio.queue.map((q) => q.url)).toEqual([
     'https://archive.test/files/Prayers/Monday%20Prayer.mp3',

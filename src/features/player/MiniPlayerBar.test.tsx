@@ -24,7 +24,7 @@ test('with no record the bar reads Loading with the play icon; the empty picture
   expect(iconOf(screen.getByRole('button', { name: 'Play' }))).toBe(playIcon);
   expect(screen.getByTestId('mini-player-duration')).toHaveTextContent('00:00');
 
-  fireEvent.press(screen.getByTestId('mini-player-picture'));
+  fireEvent.press(screen.getByRole('button', { name: 'Open the player' }));
   expect(navigations).toEqual([
     { route: 'ModalScreen', params: { getIMG: '', gettitle: 'Loading', getArtist: '' } },
   ]);
@@ -56,7 +56,7 @@ test('the full player shows the logo for an empty picture and the pause icon unt
   const gate = services.audio.holdNext('getState');
   const nav = new FakeNav({ getIMG: '', gettitle: 'Dawn', getArtist: 'Choir' });
   renderScreen(<ModalScreen />, { services, nav });
-  expect(screen.getByTestId('full-player-picture').props.source).toBe(logo);
+  expect(screen.getByLabelText('Track picture').props.source).toBe(logo);
   expect(screen.getByText('Dawn')).toBeTruthy();
   expect(screen.getByText('Choir')).toBeTruthy();
   expect(iconOf(screen.getByRole('button', { name: 'Pause' }))).toBe(pauseIcon);

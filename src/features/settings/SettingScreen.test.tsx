@@ -124,10 +124,10 @@ test('a ticked box is filled with a tick, an unticked one an outline; a fixed on
   ]);
 
   // A tap turns the look and the spoken state over together.
-  fireEvent.press(screen.getByTestId('channel-3'));
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Not chosen' }));
   await settle();
   expect(look(3)).toMatchObject({ spoken: { checked: true }, filled: true, tick: true });
-  fireEvent.press(screen.getByTestId('channel-2'));
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Chosen' }));
   await settle();
   expect(look(2)).toMatchObject({ spoken: { checked: false }, filled: false, tick: false });
 });

@@ -29,7 +29,7 @@ describe('ScreenFrame', () => {
   test('Home runs the screen’s own action when it gives one', () => {
     const homes: number[] = [];
     const { nav } = renderFrame(() => homes.push(1));
-    fireEvent.press(screen.getByTestId('tab-home'));
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
     expect(homes).toHaveLength(1);
     expect(nav.navigations).toHaveLength(0);
   });
