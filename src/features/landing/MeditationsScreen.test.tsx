@@ -6,20 +6,9 @@ import { fakeServices } from '../../ui/testing/fakeServices';
 import { renderScreen, settle } from '../../ui/testing/renderScreen';
 import { rowHeights } from '../../ui/views/cards';
 import { MeditationsScreen } from './MeditationsScreen';
+import { track } from './testing/track';
 
 const logo = require('../../imgs/logo.png') as number;
-
-const track = (title: string, extra: Record<string, unknown> = {}) => ({
-  file: `files/Prayers/${title}.mp3`,
-  path: 'files/Prayers',
-  filename: title,
-  tags: { title },
-  artist: 'Sister Agnes',
-  imageurl: '',
-  file_size: '1.2 MB',
-  play_time: '03:10',
-  ...extra,
-});
 
 const day = {
   status: '1',

@@ -6,21 +6,10 @@ import { FakeNav } from '../../ui/testing/fakeNav';
 import { fakeServices } from '../../ui/testing/fakeServices';
 import { cardsOf, MeditationsModel, UPDATE_REQUIRED } from './meditationsModel';
 import { flush } from '../../lib/testing/flush';
+import { track } from './testing/track';
 
 const session = (download: unknown) =>
   JSON.stringify({ status: '1', u_id: 42, uname: 'Ann', download });
-
-const track = (title: string, extra: Record<string, unknown> = {}) => ({
-  file: `files/Prayers/${title}.mp3`,
-  path: 'files/Prayers',
-  filename: title,
-  tags: { title },
-  artist: 'Sister Agnes',
-  imageurl: '',
-  file_size: '1.2 MB',
-  play_time: '03:10',
-  ...extra,
-});
 
 const fullDay = {
   status: '1',
