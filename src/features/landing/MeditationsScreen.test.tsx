@@ -6,7 +6,7 @@ import { fakeServices } from '../../ui/testing/fakeServices';
 import { renderScreen, settle } from '../../ui/testing/renderScreen';
 import { rowHeights } from '../../ui/views/cards';
 import { MeditationsScreen } from './MeditationsScreen';
-import { track } from './testing/track';
+import { emptyDay, track } from './testing/days';
 
 const logo = require('../../imgs/logo.png') as number;
 
@@ -79,16 +79,7 @@ test('a tap on a download icon does not play; a tap on the card does', async () 
 });
 
 test('a day with nothing shows only the no-contents card', async () => {
-  await show({
-    home: {
-      status: '1',
-      today_info: '',
-      morning_prayer: '',
-      evening_prayer: [],
-      weekday_prayer: [],
-      occult_prayer: [],
-    },
-  });
+  await show({ home: emptyDay });
   expect(screen.getByTestId('no-contents')).toBeTruthy();
   expect(screen.getByText('No contents')).toBeTruthy();
   expect(screen.queryByTestId('featured-banner')).toBeNull();

@@ -6,7 +6,7 @@ import { FakeNav } from '../../ui/testing/fakeNav';
 import { fakeServices } from '../../ui/testing/fakeServices';
 import { cardsOf, MeditationsModel, UPDATE_REQUIRED } from './meditationsModel';
 import { flush } from '../../lib/testing/flush';
-import { track } from './testing/track';
+import { emptyDay, track } from './testing/days';
 
 const session = (download: unknown) =>
   JSON.stringify({ status: '1', u_id: 42, uname: 'Ann', download });
@@ -130,17 +130,7 @@ describe('the request of the day', () => {
 
   test('the mixed empty day of the edge case: texts, a list and empty lists', async () => {
     const s = setup();
-    await shown(
-      s,
-      answers({
-        status: '1',
-        today_info: '',
-        morning_prayer: '',
-        evening_prayer: [],
-        weekday_prayer: [],
-        occult_prayer: [],
-      }),
-    );
+    await shown(s, answers(emptyDay));
     expect(s.model.state.nodata).toBe(true);
     expect(cardsOf(s.model.state)).toEqual([]);
   });

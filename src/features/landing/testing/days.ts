@@ -10,3 +10,13 @@ export const track = (title: string, extra: Record<string, unknown> = {}) => ({
   play_time: '03:10',
   ...extra,
 });
+
+/** A day with nothing in it, in the mixed forms the server gives empty fields. */
+export const emptyDay = {
+  status: '1',
+  today_info: '',
+  morning_prayer: '',
+  evening_prayer: [],
+  weekday_prayer: [],
+  occult_prayer: [],
+};
