@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { assertAccessible, auditAccessibility, expectAccessible, summary } from './a11y';
-import { logIn, setUpJourneys, trackCard, visible, type AppPage } from './harness';
+import { fromSideMenu, logIn, setUpJourneys, trackCard, visible, type AppPage } from './harness';
 
 const journeys = setUpJourneys();
 let app: AppPage;
@@ -20,13 +20,6 @@ after(() => {
 /** The title bar's text of the screen on top. */
 const titled = (page: Page, title: string) =>
   page.getByText(title, { exact: true }).filter({ visible: true }).first().waitFor();
-
-/** Opens a route from the side menu, from the folder browser (whose title bar has the menu). */
-async function fromSideMenu(page: Page, entry: string): Promise<void> {
-  await visible(page, 'tab-home').click();
-  await visible(page, 'drawer-button').click();
-  await page.getByTestId(`side-menu-${entry}`).click();
-}
 
 void test('login', async () => {
   await app.page.getByLabel('Username', { exact: true }).waitFor();

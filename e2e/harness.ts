@@ -1,5 +1,7 @@
 // Journeys run the exported web build in Debian's Chromium against the demo server, started
-// in-process on a free port with the sample archive that e2e/run.ts prepared.
+// in-process on a free port with the sample archive that e2e/run.ts prepared. A journey file
+// begins with `const journeys = setUpJourneys();` and opens its pages with `journeys.open(…)`
+// (`{ storage: signedIn }` for the demo member logged in); they and the harness close after it.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { after, before } from 'node:test';
@@ -151,6 +153,13 @@ export function trackCard(page: Page, title: string) {
 /** The control of the screen on top; the screens beneath stay in the page, hidden. */
 export const visible = (page: Page, testId: string | RegExp) =>
   page.getByTestId(testId).filter({ visible: true });
+
+/** Opens an entry of the side menu by its name, from the folder browser (its title bar has the menu). */
+export async function fromSideMenu(page: Page, entry: string): Promise<void> {
+  await visible(page, 'tab-home').click();
+  await visible(page, 'drawer-button').click();
+  await page.getByRole('button', { name: entry, exact: true }).click();
+}
 
 /** Home, then down through the folders of these names. */
 export async function openFolder(page: Page, ...names: string[]): Promise<void> {
