@@ -66,7 +66,7 @@ void test('folder browser inside a folder, a track playing under the mini player
 
 void test('full player', async () => {
   const { page } = app;
-  await visible(page, 'mini-player-picture').click();
+  await page.getByRole('button', { name: 'Open the player', exact: true }).click();
   await page.getByTestId('full-player-title').getByText('The Open Door').waitFor();
   await page.getByTestId('player-slider').click({ trial: true });
   const report = await auditAccessibility(page, 'full player');

@@ -128,7 +128,7 @@ async function playAndPauseOffline(page: Page): Promise<void> {
   await bar.getByRole('button', { name: 'Play', exact: true }).waitFor();
   assert.ok(await picturesShown(page, 'mini-player-play-pause'), 'the play picture is shown');
 
-  await visible(page, 'mini-player-picture').click();
+  await page.getByRole('button', { name: 'Open the player', exact: true }).click();
   await visible(page, 'full-player-title').getByText(TITLE).waitFor();
   for (const control of ['player-back30', 'player-play-pause', 'player-forward30']) {
     await visible(page, control).waitFor();

@@ -197,7 +197,7 @@ void test('the full player skips back and forward 30 s in a long track', async (
     'the long track plays from the start',
   );
   await page.getByTestId('mini-player').getByText('An Unhurried Talk').first().waitFor();
-  await page.getByTestId('mini-player-picture').click();
+  await page.getByRole('button', { name: 'Open the player', exact: true }).click();
   await page.getByTestId('full-player-title').getByText('An Unhurried Talk').waitFor();
 
   // Drag the full player's slider from the start to about the middle.
@@ -259,7 +259,7 @@ void test('on a short track back 30 lands on the start and forward 30 on the end
     'playing',
   );
   await page.getByTestId('mini-player').getByText('The Open Door').first().waitFor();
-  await page.getByTestId('mini-player-picture').click();
+  await page.getByRole('button', { name: 'Open the player', exact: true }).click();
   await page.getByTestId('full-player-title').getByText('The Open Door').waitFor();
   await page.getByTestId('full-player-artist').getByText('Elena Marsh').waitFor();
 
@@ -310,7 +310,7 @@ void test('a track that played to its end offers play, and play starts it again 
   const bar = page.getByTestId('mini-player');
   await bar.getByRole('button', { name: 'Play', exact: true }).waitFor();
   assert.match(await buttonPicture(page, 'mini-player-play-pause'), /Play-Music-icon/);
-  await page.getByTestId('mini-player-picture').click();
+  await page.getByRole('button', { name: 'Open the player', exact: true }).click();
   await page.getByTestId('full-player-title').getByText('The Open Door').waitFor();
   const fullPlay = page.getByTestId('player-play-pause');
   await page.getByRole('button', { name: 'Play', exact: true }).and(fullPlay).waitFor();
