@@ -4,32 +4,22 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { assertAccessible, auditAccessibility, expectAccessible, summary } from './a11y';
-import { logIn, startHarness, trackCard, visible, type AppPage, type Harness } from './harness';
+import { fromSideMenu, logIn, setUpJourneys, trackCard, visible, type AppPage } from './harness';
 
-let harness: Harness;
+const journeys = setUpJourneys();
 let app: AppPage;
 
 before(async () => {
-  harness = await startHarness();
-  app = await harness.open();
+  app = await journeys.open();
 });
 
-after(async () => {
+after(() => {
   console.log(`accessibility by screen:\n${summary()}`);
-  await app?.close();
-  await harness?.close();
 });
 
 /** The title bar's text of the screen on top. */
 const titled = (page: Page, title: string) =>
   page.getByText(title, { exact: true }).filter({ visible: true }).first().waitFor();
-
-/** Opens a route from the side menu, from the folder browser (whose title bar has the menu). */
-async function fromSideMenu(page: Page, entry: string): Promise<void> {
-  await visible(page, 'tab-home').click();
-  await visible(page, 'drawer-button').click();
-  await page.getByTestId(`side-menu-${entry}`).click();
-}
 
 void test('login', async () => {
   await app.page.getByLabel('Username', { exact: true }).waitFor();
@@ -76,7 +66,7 @@ void test('folder browser inside a folder, a track playing under the mini player
 
 void test('full player', async () => {
   const { page } = app;
-  await visible(page, 'mini-player-picture').click();
+  await page.getByRole('button', { name: 'Open the player', exact: true }).click();
   await page.getByTestId('full-player-title').getByText('The Open Door').waitFor();
   await page.getByTestId('player-slider').click({ trial: true });
   const report = await auditAccessibility(page, 'full player');

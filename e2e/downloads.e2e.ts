@@ -1,30 +1,11 @@
 // What a member sees of downloads in the web build: the progress strip, the file handed to the
 // browser, a download deleted behind the app's back, and what a closed page left behind.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
-import {
-  downloadIcon,
-  logIn,
-  openFolder,
-  startHarness,
-  trackCard,
-  visible,
-  type AppPage,
-  type Harness,
-} from './harness';
+import { downloadIcon, logIn, openFolder, setUpJourneys, trackCard, visible } from './harness';
 
-let harness: Harness;
-const opened: AppPage[] = [];
-
-before(async () => {
-  harness = await startHarness();
-});
-
-after(async () => {
-  for (const app of opened) await app.close();
-  await harness?.close();
-});
+const journeys = setUpJourneys();
 
 const TITLE = 'An Unhurried Talk';
 const OFFLINE_DIR = ['storage', 'emulated', '0', 'Android', 'data', 'net.auralume', 'files'];
@@ -143,8 +124,7 @@ const fullSpeed = (cdp: CDPSession) =>
   });
 
 async function loggedIn(): Promise<Page> {
-  const app = await harness.open();
-  opened.push(app);
+  const app = await journeys.open();
   await logIn(app.page);
   await app.page.getByTestId('drawer-button').waitFor();
   return app.page;
@@ -173,8 +153,7 @@ void test('the progress strip lies over the list, which does not move, and is th
 });
 
 void test('a download to the public folder is handed to the browser as audio, under the track’s own extension', async () => {
-  const app = await harness.open();
-  opened.push(app);
+  const app = await journeys.open();
   const { page } = app;
   // The blob the app hands over, as the browser receives it.
   await page.addInitScript(() => {
@@ -229,8 +208,7 @@ void test('a start sweeps what a closed page left in the side folders; Offline s
 });
 
 void test('a page closed mid-download leaves its bytes: downloaded again, only the rest is fetched', async () => {
-  const app = await harness.open();
-  opened.push(app);
+  const app = await journeys.open();
   const { page, context } = app;
   await logIn(page);
   await page.getByTestId('drawer-button').waitFor();
@@ -283,7 +261,7 @@ void test('a page closed mid-download leaves its bytes: downloaded again, only t
       });
     }
   });
-  await again.goto(harness.baseUrl);
+  await again.goto(journeys.harness.baseUrl);
   await again.getByTestId('drawer-button').waitFor();
   await openFolder(again, 'Talks & Q&A', '2021');
   await download(again, 'Offline download');

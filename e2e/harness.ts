@@ -1,8 +1,11 @@
 // Journeys run the exported web build in Debian's Chromium against the demo server, started
-// in-process on a free port with the sample archive that e2e/run.ts prepared.
+// in-process on a free port with the sample archive that e2e/run.ts prepared. A journey file
+// begins with `const journeys = setUpJourneys();` and opens its pages with `journeys.open(…)`
+// (`{ storage: signedIn }` for the demo member logged in); they and the harness close after it.
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { after, before } from 'node:test';
 import type {
   Browser,
   BrowserContext,
@@ -11,6 +14,7 @@ import type {
   Request,
 } from 'playwright-core';
 import demo from '../config/demo.json';
+import { USER_TOKEN } from '../src/api/keys';
 import { launchChromium } from './browser';
 import { startServer } from '../server/main';
 
@@ -24,6 +28,11 @@ export interface DemoMember {
 export const demoMember: DemoMember = { username: 'demo', password: 'demo' };
 export const listenerMember: DemoMember = { username: 'listener', password: 'listener' };
 
+/** The demo member's session as the app keeps it after a login: a page opens logged in. */
+export const signedIn: Record<string, string> = {
+  [USER_TOKEN]: JSON.stringify({ status: '1', u_id: '1', uname: 'Demo Member', download: 1 }),
+};
+
 export interface Harness {
   baseUrl: string;
   /** The sample archive the server reads (messages can be added to it while it runs). */
@@ -35,12 +44,14 @@ export interface Harness {
    * sets the profile up (its time zone, locale …), and `fixedTime` is the page's clock from its
    * first script on.
    */
-  open(options?: {
-    storage?: Record<string, string>;
-    context?: BrowserContextOptions;
-    fixedTime?: Date;
-  }): Promise<AppPage>;
+  open(options?: OpenOptions): Promise<AppPage>;
   close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  storage?: Record<string, string>;
+  context?: BrowserContextOptions;
+  fixedTime?: Date;
 }
 
 export interface HarnessOptions {
@@ -149,6 +160,13 @@ export function trackCard(page: Page, title: string) {
 export const visible = (page: Page, testId: string | RegExp) =>
   page.getByTestId(testId).filter({ visible: true });
 
+/** Opens an entry of the side menu by its name, from the folder browser (its title bar has the menu). */
+export async function fromSideMenu(page: Page, entry: string): Promise<void> {
+  await visible(page, 'tab-home').click();
+  await visible(page, 'drawer-button').click();
+  await page.getByRole('button', { name: entry, exact: true }).click();
+}
+
 /** Home, then down through the folders of these names. */
 export async function openFolder(page: Page, ...names: string[]): Promise<void> {
   await visible(page, 'tab-home').click();
@@ -161,4 +179,48 @@ export async function downloadIcon(page: Page, title: string) {
   await card.waitFor();
   const id = (await card.getAttribute('data-testid')) ?? '';
   return visible(page, id.replace('track-card-', 'track-download-'));
+}
+
+/** A journey file's harness, and the pages its journeys opened. */
+export interface Journeys {
+  /** Started before the file's first journey. */
+  readonly harness: Harness;
+  /** Opens a page on this file's harness (or on `on`); it is closed after the last journey. */
+  open(options?: OpenOptions, on?: Harness): Promise<AppPage>;
+}
+
+/**
+ * Call once at the top of a journey file: starts the harness before its journeys (then runs
+ * `prepare`, e.g. to add data to the archive) and closes every page opened through `open`, then
+ * the harness, after them. A file's own `before` may open its pages at once.
+ */
+export function setUpJourneys(
+  options: HarnessOptions & { prepare?: (harness: Harness) => void | Promise<void> } = {},
+): Journeys {
+  let started: Harness | undefined;
+  let ready: Promise<Harness> | undefined;
+  const opened: AppPage[] = [];
+  // Top-level `before` hooks do not wait for each other: whichever asks first starts it.
+  const start = () =>
+    (ready ??= (async () => {
+      started = await startHarness(options);
+      await options.prepare?.(started);
+      return started;
+    })());
+  before(start);
+  after(async () => {
+    for (const app of opened) await app.close();
+    await started?.close();
+  });
+  return {
+    get harness() {
+      if (!started) throw new Error('the harness starts before the first journey');
+      return started;
+    },
+    async open(openOptions, on) {
+      const app = await (on ?? (await start())).open(openOptions);
+      opened.push(app);
+      return app;
+    },
+  };
 }

@@ -1,43 +1,23 @@
 // The landing screen as a member meets it after login: the day's content, playing, the enlarged
 // picture, the exit question, the update prompt, About, and a push message while logged in.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { addMessage } from '../server/addMessage';
 import { addBigDay, BIG_DAY } from '../server/testing/bigDay';
 import { addEmptyFormDays, emptyFormDates } from '../server/testing/scheduleDays';
-import {
-  listenerMember,
-  logIn,
-  startHarness,
-  trackCard,
-  type AppPage,
-  type Harness,
-} from './harness';
+import { listenerMember, logIn, setUpJourneys, signedIn, startHarness, trackCard } from './harness';
 
-let harness: Harness;
 /** The entries of each list on the big day. */
 const BIG_LIST = 20_000;
-const opened: AppPage[] = [];
 
-before(async () => {
-  harness = await startHarness();
-  addEmptyFormDays(harness.dataDir);
-  addBigDay(harness.dataDir, BIG_LIST);
+const journeys = setUpJourneys({
+  prepare: (harness) => {
+    addEmptyFormDays(harness.dataDir);
+    addBigDay(harness.dataDir, BIG_LIST);
+  },
 });
-
-after(async () => {
-  for (const app of opened) await app.close();
-  await harness?.close();
-});
-
-async function open(h: Harness = harness, options: Parameters<Harness['open']>[0] = {}) {
-  const app = await h.open(options);
-  opened.push(app);
-  return app;
-}
-
-const session = JSON.stringify({ status: '1', u_id: '1', uname: 'Demo Member', download: 1 });
+const { open } = journeys;
 
 /** The local date as the app writes it: year-month-day without leading zeros. */
 const mdateOf = (date: Date) => `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
@@ -52,9 +32,9 @@ interface DayTrack {
 
 /** What the demo server lists for a day, asked the way the app asks. */
 async function dayFromServer(mdate: string): Promise<DayTrack[]> {
-  const response = await fetch(`${harness.baseUrl}api2/home.php`, {
+  const response = await fetch(`${journeys.harness.baseUrl}api2/home.php`, {
     method: 'POST',
-    headers: { auapikey: harness.apiKey, 'Content-Type': 'application/json' },
+    headers: { auapikey: journeys.harness.apiKey, 'Content-Type': 'application/json' },
     body: JSON.stringify({ mdate }),
   });
   const day = (await response.json()) as Record<string, unknown>;
@@ -130,7 +110,7 @@ void test("after login the landing screen shows the day's content, and a tap on 
 });
 
 void test('the banner shows the picture enlarged; a tap closes it, and so does Back', async () => {
-  const { page } = await open(harness, { storage: { userToken: session } });
+  const { page } = await open({ storage: signedIn });
   const banner = page.getByTestId('featured-banner');
   await banner.waitFor();
   const picture =
@@ -160,7 +140,7 @@ void test('the banner shows the picture enlarged; a tap closes it, and so does B
 });
 
 void test('Back on the landing screen asks to leave: Cancel keeps everything, YES leaves', async () => {
-  const app = await open(harness, { storage: { userToken: session } });
+  const app = await open({ storage: signedIn });
   const { page } = app;
   const expected = await dayFromServer(mdateOf(new Date()));
   await trackCard(page, titleOf(expected[0])).click();
@@ -189,8 +169,8 @@ void test('Back on the landing screen asks to leave: Cancel keeps everything, YE
 
 void test('a day with nothing shows only the no-contents card; a day without a featured track no banner', async () => {
   const [year, month, day] = emptyFormDates.nothing.split('-').map(Number);
-  const { page } = await open(harness, {
-    storage: { userToken: session },
+  const { page } = await open({
+    storage: signedIn,
     fixedTime: new Date(year, month - 1, day, 12, 0),
   });
   await page.getByTestId('no-contents').getByText('No contents').waitFor();
@@ -198,8 +178,8 @@ void test('a day with nothing shows only the no-contents card; a day without a f
   assert.equal(await page.getByTestId('featured-banner').count(), 0);
 
   const [y2, m2, d2] = emptyFormDates.noFeatured.split('-').map(Number);
-  const other = await open(harness, {
-    storage: { userToken: session },
+  const other = await open({
+    storage: signedIn,
     fixedTime: new Date(y2, m2 - 1, d2, 12, 0),
   });
   const expected = await dayFromServer(emptyFormDates.noFeatured);
@@ -211,8 +191,8 @@ void test('a day with nothing shows only the no-contents card; a day without a f
 
 void test('a day of thousands of prayers keeps only a window of cards in the page; the last is reached and plays', async () => {
   const [year, month, day] = BIG_DAY.split('-').map(Number);
-  const { page } = await open(harness, {
-    storage: { userToken: session },
+  const { page } = await open({
+    storage: signedIn,
     fixedTime: new Date(year, month - 1, day, 12, 0),
   });
   const expected = await dayFromServer(BIG_DAY);
@@ -273,7 +253,7 @@ void test('a day of thousands of prayers keeps only a window of cards in the pag
 void test('a server that names another version opens the prompt: Back alerts, Skip closes, Update opens the store', async () => {
   const newer = await startHarness({ version: '2.9' });
   try {
-    const { page, context } = await open(newer, { storage: { userToken: session } });
+    const { page, context } = await open({ storage: signedIn }, newer);
     const prompt = page.getByTestId('update-prompt');
     await prompt.getByText('APP UPDATE').waitFor();
     await prompt.getByText(/A\u00a0newer\u00a0version/).waitFor();
@@ -304,19 +284,19 @@ void test('a server that names another version opens the prompt: Back alerts, Sk
   }
 
   // The app's own version opens no prompt.
-  const { page } = await open(harness, { storage: { userToken: session } });
+  const { page } = await open({ storage: signedIn });
   await page.getByTestId('featured-banner').waitFor();
   await page.waitForTimeout(300);
   assert.equal(await page.getByTestId('update-prompt').count(), 0);
 });
 
 void test('About shows the description, the links and the app version', async () => {
-  const { page, context } = await open(harness, { storage: { userToken: session } });
+  const { page, context } = await open({ storage: signedIn });
   await page.getByTestId('drawer-button').click();
   await page.getByTestId('side-menu-About').click();
   await page.getByText('A media archive compilation of The Omberlight Trust').waitFor();
   await page.getByTestId('about-version').getByText('2.8', { exact: true }).waitFor();
-  const site = `${harness.baseUrl}site/`;
+  const site = `${journeys.harness.baseUrl}site/`;
   for (const [name, address] of [
     ['Web : ', site],
     ['Privacy and Terms of Use : ', `${site}terms.html`],
@@ -367,7 +347,7 @@ void test('a message sent while the member is logged in shows a notification; it
   const title = `Evening gathering ${Date.now()}`;
   const banner = page.getByTestId('notification-banner').filter({ hasText: title });
   await page.waitForTimeout(500);
-  addMessage(harness.dataDir, {
+  addMessage(journeys.harness.dataDir, {
     channel: 'Announcements',
     title,
     body: '<p>We meet in the <b>chapel</b> at seven.</p>',
@@ -384,7 +364,7 @@ void test('a message sent while the member is logged in shows a notification; it
 });
 
 void test("after logout and another member's login, the first member's messages stay away", async () => {
-  const { page } = await open(harness, { storage: { userToken: session } });
+  const { page } = await open({ storage: signedIn });
   await page.getByTestId('featured-banner').waitFor();
   const first = await waitFor(
     'the token is made',
@@ -406,8 +386,12 @@ void test("after logout and another member's login, the first member's messages 
 
   // Talks reach the demo member only; announcements reach everybody, and come later.
   const stamp = Date.now();
-  addMessage(harness.dataDir, { channel: 'Talks', title: `Talk ${stamp}`, body: '<p>x</p>' });
-  addMessage(harness.dataDir, {
+  addMessage(journeys.harness.dataDir, {
+    channel: 'Talks',
+    title: `Talk ${stamp}`,
+    body: '<p>x</p>',
+  });
+  addMessage(journeys.harness.dataDir, {
     channel: 'Announcements',
     title: `News ${stamp}`,
     body: '<p>y</p>',

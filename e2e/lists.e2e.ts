@@ -1,22 +1,16 @@
 // What's new, search, history and bulletin, as a member uses them in the web build.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { logIn, startHarness, visible, type AppPage, type Harness } from './harness';
+import { fromSideMenu, logIn, setUpJourneys, visible, type AppPage } from './harness';
 
-let harness: Harness;
+const journeys = setUpJourneys();
 let app: AppPage;
 
 before(async () => {
-  harness = await startHarness();
-  app = await harness.open();
+  app = await journeys.open();
   await logIn(app.page);
   await app.page.getByTestId('drawer-button').waitFor();
-});
-
-after(async () => {
-  await app?.close();
-  await harness?.close();
 });
 
 const cards = (list: Locator) => list.getByTestId(/^track-card-\d+$/);
@@ -79,7 +73,7 @@ void test('what’s new: page 2 arrives at the end of page 1, and the end of the
 void test('search: a word’s second page, a row’s folder in the browser, and a word without results', async () => {
   const { page } = app;
   await visible(page, 'tab-search').click();
-  const field = page.getByTestId('search-field');
+  const field = page.getByLabel('Search words', { exact: true });
   await field.fill('  Prayer ');
   await field.press('Enter');
   const list = page.getByTestId('search-list');
@@ -118,7 +112,7 @@ void test('search: a word’s second page, a row’s folder in the browser, and 
 
   await visible(page, 'tab-search').click();
   await field.fill('zzqqxx');
-  await page.getByTestId('search-go').click();
+  await page.getByRole('button', { name: 'Start the search', exact: true }).click();
   await toast(page, '"zzqqxx" No results found').waitFor();
   await cards(list).first().waitFor({ state: 'detached' });
 });
@@ -126,7 +120,7 @@ void test('search: a word’s second page, a row’s folder in the browser, and 
 void test('a track played from the search is at the top of the history', async () => {
   const { page } = app;
   await visible(page, 'tab-search').click();
-  const field = page.getByTestId('search-field');
+  const field = page.getByLabel('Search words', { exact: true });
   await field.fill('Harp');
   await field.press('Enter');
   const list = page.getByTestId('search-list');
@@ -137,9 +131,7 @@ void test('a track played from the search is at the top of the history', async (
   assert.equal((await reported).status(), 200);
   await visible(page, 'mini-player').waitFor();
 
-  await visible(page, 'tab-home').click();
-  await visible(page, 'drawer-button').click();
-  await page.getByTestId('side-menu-History').click();
+  await fromSideMenu(page, 'History');
   const history = page.getByTestId('history-list');
   await history.getByTestId('track-card-0').getByText('Harp Interlude', { exact: true }).waitFor();
   // The short first page does not fill the screen: page 2 is asked for at once, and is empty.
@@ -156,9 +148,7 @@ void test('a track played from the search is at the top of the history', async (
 
 void test('the bulletin shows its texts, one card each', async () => {
   const { page } = app;
-  await visible(page, 'tab-home').click();
-  await visible(page, 'drawer-button').click();
-  await page.getByTestId('side-menu-Bulletin').click();
+  await fromSideMenu(page, 'Bulletin');
   const bulletin = page.getByTestId('bulletin');
   await bulletin.getByTestId('bulletin-card-0').waitFor();
   const texts = await bulletin

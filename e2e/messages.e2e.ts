@@ -1,35 +1,22 @@
 // The messages and settings screens as a member meets them in the web build.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import demo from '../config/demo.json';
 import { addMarkupMessage, MARKUP_MESSAGE } from '../server/testing/messages';
 import { formattedBody, xssCorpus } from '../src/features/messages/testing/xssCorpus';
-import { startHarness, visible, type AppPage, type Harness } from './harness';
+import { setUpJourneys, signedIn, visible, type AppPage } from './harness';
 
-let harness: Harness;
-const opened: AppPage[] = [];
-
-before(async () => {
-  harness = await startHarness();
+const journeys = setUpJourneys({
   // the demo's own messages are harmless; this one comes from the server with markup that must not run
-  addMarkupMessage(harness.dataDir);
+  prepare: (harness) => addMarkupMessage(harness.dataDir),
 });
-
-after(async () => {
-  for (const app of opened) await app.close();
-  await harness?.close();
-});
-
-// The demo member, as the shell journeys store it.
-const session = JSON.stringify({ status: '1', u_id: '1', uname: 'Demo Member', download: 1 });
 
 async function open(
-  storage: Record<string, string> = { userToken: session },
+  storage: Record<string, string> = signedIn,
   context?: BrowserContextOptions,
 ): Promise<AppPage> {
-  const app = await harness.open({ storage, context });
-  opened.push(app);
+  const app = await journeys.open({ storage, context });
   await app.page.getByTestId('drawer-button').waitFor();
   return app;
 }
@@ -167,7 +154,7 @@ void test('message bodies run no script and open no unsafe link, and keep their 
     [],
     'pages opened by unsafe links',
   );
-  assert.ok(page.url().startsWith(harness.baseUrl), `the app stays at ${page.url()}`);
+  assert.ok(page.url().startsWith(journeys.harness.baseUrl), `the app stays at ${page.url()}`);
 
   // Nothing of the markup reaches the page as markup.
   const found = await page.evaluate(() => {
@@ -234,7 +221,7 @@ void test('message bodies run no script and open no unsafe link, and keep their 
 
 /** The member's channels as the server holds them now, asked for by the test itself. */
 async function heldByServer(): Promise<Record<string, string>> {
-  const response = await fetch(new URL('api2/getsubscribe.php', harness.baseUrl), {
+  const response = await fetch(new URL('api2/getsubscribe.php', journeys.harness.baseUrl), {
     method: 'POST',
     headers: {
       auapikey: process.env.AURALUME_API_KEY || demo.apiKey,

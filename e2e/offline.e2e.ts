@@ -1,30 +1,19 @@
 // Downloading for offline play in the web build, then listening with the network gone.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   downloadIcon,
   listenerMember,
   logIn,
   openFolder,
-  startHarness,
+  setUpJourneys,
   trackCard,
   visible,
   type AppPage,
-  type Harness,
 } from './harness';
 
-let harness: Harness;
-const opened: AppPage[] = [];
-
-before(async () => {
-  harness = await startHarness();
-});
-
-after(async () => {
-  for (const app of opened) await app.close();
-  await harness?.close();
-});
+const journeys = setUpJourneys();
 
 const TITLE = 'An Unhurried Talk';
 
@@ -35,8 +24,7 @@ const audio = (page: Page) =>
   });
 
 void test('a member downloads a track with its progress and is told the second time', async () => {
-  const app = await harness.open();
-  opened.push(app);
+  const app = await journeys.open();
   const { page, context } = app;
   await logIn(page);
   await page.getByTestId('drawer-button').waitFor();
@@ -140,7 +128,7 @@ async function playAndPauseOffline(page: Page): Promise<void> {
   await bar.getByRole('button', { name: 'Play', exact: true }).waitFor();
   assert.ok(await picturesShown(page, 'mini-player-play-pause'), 'the play picture is shown');
 
-  await visible(page, 'mini-player-picture').click();
+  await page.getByRole('button', { name: 'Open the player', exact: true }).click();
   await visible(page, 'full-player-title').getByText(TITLE).waitFor();
   for (const control of ['player-back30', 'player-play-pause', 'player-forward30']) {
     await visible(page, control).waitFor();
@@ -154,8 +142,7 @@ async function playAndPauseOffline(page: Page): Promise<void> {
 let offline: AppPage | undefined;
 
 void test('with the network gone and no reload, Offline plays the download and the bar pauses it', async () => {
-  offline = await harness.open();
-  opened.push(offline);
+  offline = await journeys.open();
   const { page, context } = offline;
   // The worker installed on this first visit is in charge of this very page.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -209,8 +196,7 @@ void test('after a reload without network, the same again; then the download is 
 });
 
 void test('a member without the download right sees no download icon', async () => {
-  const app = await harness.open();
-  opened.push(app);
+  const app = await journeys.open();
   const { page } = app;
   await logIn(page, listenerMember);
   await page.getByTestId('drawer-button').waitFor();

@@ -1,28 +1,11 @@
 // The app shell as a member meets it: start-up, login, the drawer, the frame, logout.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { logIn, startHarness, trackCard, visible, type AppPage, type Harness } from './harness';
+import { logIn, setUpJourneys, signedIn, trackCard, visible, type AppPage } from './harness';
 
-let harness: Harness;
-const opened: AppPage[] = [];
-
-before(async () => {
-  harness = await startHarness();
-});
-
-after(async () => {
-  for (const app of opened) await app.close();
-  await harness?.close();
-});
-
-const session = JSON.stringify({ status: '1', u_id: '1', uname: 'Demo Member', download: 1 });
-
-async function open(storage?: Record<string, string>): Promise<AppPage> {
-  const app = await harness.open({ storage });
-  opened.push(app);
-  return app;
-}
+const journeys = setUpJourneys();
+const open = (storage?: Record<string, string>) => journeys.open({ storage });
 
 const scripts = (app: AppPage) =>
   app.apiRequests.map((r) => new URL(r.url()).pathname.split('/').pop());
@@ -37,7 +20,7 @@ void test('a fresh start opens the login screen', async () => {
 });
 
 void test('a stored session opens the landing screen without any request to the server', async () => {
-  const app = await open({ userToken: session });
+  const app = await open(signedIn);
   await landed(app.page);
   await app.page.getByText('Meditations').first().waitFor();
   // Only what the landing screen itself asks for may follow; the gate sends nothing.
@@ -68,7 +51,7 @@ void test('the demo login lands inside the drawer, whose panel shows the member'
 });
 
 void test('going offline shows the banner and coming back hides it', async () => {
-  const { page, context } = await open({ userToken: session });
+  const { page, context } = await open(signedIn);
   await landed(page);
   const banner = page.getByTestId('offline-notice');
   assert.equal(await banner.count(), 0);
@@ -79,7 +62,7 @@ void test('going offline shows the banner and coming back hides it', async () =>
 });
 
 void test('returning to a screen lower in the stack keeps it as it was', async () => {
-  const { page } = await open({ userToken: session });
+  const { page } = await open(signedIn);
   await landed(page);
   await page.getByTestId('tab-home').click();
   await page.getByRole('button', { name: 'Talks & Q&A', exact: true }).click();
@@ -95,7 +78,7 @@ void test('returning to a screen lower in the stack keeps it as it was', async (
 });
 
 void test('logout returns to the login screen, and the next start is English', async () => {
-  const { page } = await open({ userToken: session, lang: 'sp' });
+  const { page } = await open({ ...signedIn, lang: 'sp' });
   await page.getByText('Meditaciones').first().waitFor();
   await page.getByTestId('drawer-button').click();
   await page.getByTestId('side-menu-Logout').click();
@@ -118,7 +101,7 @@ void test("the browser's Back on the login screen offers to leave the app", asyn
 });
 
 void test('the tab bar stays at the foot of the screen over a long folder', async () => {
-  const { page } = await open({ userToken: session });
+  const { page } = await open(signedIn);
   await landed(page);
   await visible(page, 'tab-home').click();
   await page.getByRole('button', { name: 'Large Collection', exact: true }).click();

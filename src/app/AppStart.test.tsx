@@ -15,14 +15,14 @@ describe('the first screens, before the navigation graph', () => {
   test('a fresh start shows the login screen, and logging in lands inside the drawer', async () => {
     const services = fakeServices();
     render(<AppStart services={services} />);
-    fireEvent.changeText(await screen.findByTestId('login-username'), 'demo');
+    fireEvent.changeText(await screen.findByLabelText('Username'), 'demo');
     // The login screen is not inside the graph yet: no drawer, no stacks of a container.
-    expect(screen.queryByTestId('drawer-button')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
     expect(currentStacks()).toEqual({ root: ['Home', 'LoginScreen'], main: ['AuthLoadingScreen'] });
     expect(services.splash.hidden).toBe(1);
 
-    fireEvent.changeText(screen.getByTestId('login-password'), 'demo');
-    fireEvent.press(screen.getByTestId('login-button'));
+    fireEvent.changeText(screen.getByLabelText('Password'), 'demo');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     await act(async () => {
       services.http.respond('login.php', {
         status: '1',
@@ -31,7 +31,7 @@ describe('the first screens, before the navigation graph', () => {
         download: 1,
       });
     });
-    expect(await screen.findByTestId('drawer-button')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Menu' })).toBeTruthy();
     await waitFor(() =>
       expect(currentStacks()).toEqual({
         root: ['Home'],
@@ -51,14 +51,14 @@ describe('the first screens, before the navigation graph', () => {
     const services = fakeServices({ userToken: session });
     services.http.auto = () => new Error('offline');
     render(<AppStart services={services} />);
-    expect(await screen.findByTestId('drawer-button')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Menu' })).toBeTruthy();
     expect(currentStacks()).toEqual({
       root: ['Home'],
       main: ['AuthLoadingScreen', 'MeditationsScreen'],
     });
     act(() => navigate('LoginScreen'));
     await waitFor(() => expect(currentStacks().root).toEqual(['Home', 'LoginScreen']));
-    expect(await screen.findByTestId('login-username')).toBeTruthy();
+    expect(await screen.findByLabelText('Username')).toBeTruthy();
   });
 });
 
@@ -89,7 +89,7 @@ test('each start makes the offline folder and settles the transfers of the run b
   expect(services.files.dirs.has(services.files.offlineAudioDir)).toBe(true);
   expect(services.downloads.queries).toHaveLength(1);
   expect(services.kv.data.has('@transfers')).toBe(false);
-  await screen.findByTestId('login-username');
+  await screen.findByLabelText('Username');
 });
 
 describe('navigation requests before the graph is there', () => {

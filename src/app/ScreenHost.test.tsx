@@ -22,7 +22,7 @@ test('a screen whose code cannot be loaded shows a try-again notice, and loads o
   allowConsoleError(/Loading chunk failed/);
   const services = fakeServices({ userToken: session });
   render(<AppShell services={services} />);
-  await screen.findByTestId('drawer-button');
+  await screen.findByRole('button', { name: 'Menu' });
   act(() => navigate('SearchScreen'));
   const notice = await screen.findByLabelText('This screen could not be shown. Tap to try again.');
   // The app goes on: the stack still holds the landing screen and the failed one.
@@ -32,6 +32,6 @@ test('a screen whose code cannot be loaded shows a try-again notice, and loads o
   ]);
   fireEvent.press(notice);
   await waitFor(() => expect(screen.queryByTestId('screen-failed')).toBeNull());
-  expect(await screen.findByTestId('tab-search')).toBeTruthy();
+  expect(await screen.findByRole('button', { name: 'Search' })).toBeTruthy();
   expect(mockPlaceholderLoads).toBe(2);
 });

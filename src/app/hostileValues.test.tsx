@@ -1,6 +1,6 @@
 // The two answers that once broke screens: an object whose `toString` is no function where text
 // is expected, and a lone surrogate in a folder path. Each place that reads them is tried here.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TRACK_DATA, USER_TOKEN } from '../api/keys';
 import { readCatalogueEntry, readTrack } from '../api/tracks';
 import { readScan } from '../api/scan';
@@ -16,17 +16,16 @@ import { StartSequencer, type PlaybackFields } from '../features/player/startSeq
 import { t } from '../i18n';
 import { CANARY, expectNoCanary } from '../platform/testing/canary';
 import { readDownloadRight, readMemberId, readSession } from '../session/store';
+import { flush } from '../lib/testing/flush';
 import { FakeNav } from '../ui/testing/fakeNav';
 import { fakeServices, TEST_URLFILE } from '../ui/testing/fakeServices';
-import { ScreenWrapper } from '../ui/testing/ScreenWrapper';
+import { renderScreen, settle } from '../ui/testing/renderScreen';
 import { screenRow } from './screens';
 
 const NO_TEXT = '{"toString":0}';
 const LONE = '"\\ud800"';
 /** The value as the app receives it: parsed from the answer's JSON text. */
 const parsed = (json: string): unknown => JSON.parse(json);
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
-const settle = () => act(flush);
 
 /** A folder listing whose every text field holds `json`, as one folder and one track. */
 const listingWith = (json: string) => {
@@ -161,11 +160,7 @@ describe.each([
   test('the folder browser view renders such a folder, with a name for every control', async () => {
     const services = fakeServices({ [USER_TOKEN]: sessionWith(json) });
     services.http.auto = () => ({ status: 200, text: listingWith(json) });
-    render(
-      <ScreenWrapper services={services} nav={new FakeNav()} row={screenRow('HomeScreen')}>
-        <HomeScreen />
-      </ScreenWrapper>,
-    );
+    renderScreen(<HomeScreen />, { services, row: screenRow('HomeScreen') });
     await settle();
     fireEvent.press(screen.getByTestId('folder-card-0'));
     await settle();
@@ -183,11 +178,7 @@ describe.each([
   test('the side menu shows such a name', async () => {
     const services = fakeServices({ [USER_TOKEN]: sessionWith(json) });
     const model = new SideMenuModel({ ...services, nav: new FakeNav() });
-    render(
-      <ScreenWrapper services={services} nav={new FakeNav()}>
-        <SideMenu model={model} />
-      </ScreenWrapper>,
-    );
+    renderScreen(<SideMenu model={model} />, { services });
     await act(() => model.refresh());
     expect(screen.getByTestId('side-menu-name')).toHaveTextContent(asText);
   });
@@ -209,11 +200,7 @@ describe.each([
       gettitle: parsed(json),
       getArtist: parsed(json),
     });
-    render(
-      <ScreenWrapper services={services} nav={nav} row={screenRow('ModalScreen')}>
-        <ModalScreen />
-      </ScreenWrapper>,
-    );
+    renderScreen(<ModalScreen />, { services, nav, row: screenRow('ModalScreen') });
     await settle();
     expect(screen.getByTestId('full-player-title')).toHaveTextContent(asText);
   });

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { cleanup, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import type { ReactElement } from 'react';
 import { scriptOf } from '../api/client';
@@ -23,7 +23,8 @@ import { t } from '../i18n';
 import { CANARY, expectNoCanary } from '../platform/testing/canary';
 import { FakeNav } from '../ui/testing/fakeNav';
 import { fakeServices, type FakeServices } from '../ui/testing/fakeServices';
-import { ScreenWrapper } from '../ui/testing/ScreenWrapper';
+import { renderScreen, settle } from '../ui/testing/renderScreen';
+import type { ScreenRow } from '../ui/screen';
 import { screenRow } from './screens';
 
 // Rendering is slower than a model: fewer runs, the same inputs.
@@ -41,6 +42,8 @@ interface ViewInputs {
 interface ViewRow {
   name: string;
   script?: Script;
+  /** The screen's row of the screen table, for a screen. */
+  tableRow?: ScreenRow;
   render: (services: FakeServices, nav: FakeNav, inputs: ViewInputs) => ReactElement;
   /** Before the taps (typing, a refresh). */
   prepare?: (inputs: ViewInputs) => Promise<void> | void;
@@ -50,23 +53,17 @@ const viewRows: ViewRow[] = [
   {
     name: 'folder browser',
     script: 'scan.php',
-    render: (services, nav) => (
-      <ScreenWrapper services={services} nav={nav} row={screenRow('HomeScreen')}>
-        <HomeScreen />
-      </ScreenWrapper>
-    ),
+    tableRow: screenRow('HomeScreen'),
+    render: () => <HomeScreen />,
   },
   {
     name: 'login',
     script: 'login.php',
-    render: (services, nav) => (
-      <ScreenWrapper services={services} nav={nav} row={{ route: 'LoginScreen', header: 'none' }}>
-        <LoginScreen />
-      </ScreenWrapper>
-    ),
+    tableRow: { route: 'LoginScreen', header: 'none' },
+    render: () => <LoginScreen />,
     prepare: () => {
-      fireEvent.changeText(screen.getByTestId('login-username'), 'member');
-      fireEvent.changeText(screen.getByTestId('login-password'), CANARY.password);
+      fireEvent.changeText(screen.getByLabelText('Username'), 'member');
+      fireEvent.changeText(screen.getByLabelText('Password'), CANARY.password);
     },
   },
   {
@@ -74,35 +71,19 @@ const viewRows: ViewRow[] = [
     render: (services, nav) => {
       const model = new SideMenuModel({ ...services, nav });
       void model.refresh();
-      return (
-        <ScreenWrapper services={services} nav={nav}>
-          <SideMenu model={model} />
-        </ScreenWrapper>
-      );
+      return <SideMenu model={model} />;
     },
   },
   {
     name: 'mini player',
-    render: (services, nav) => (
-      <ScreenWrapper services={services} nav={nav}>
-        <MiniPlayerBar navigate={() => {}} />
-      </ScreenWrapper>
-    ),
+    render: () => <MiniPlayerBar navigate={() => {}} />,
   },
   {
     name: 'full player',
-    render: (services, nav) => (
-      <ScreenWrapper services={services} nav={nav} row={screenRow('ModalScreen')}>
-        <ModalScreen />
-      </ScreenWrapper>
-    ),
+    tableRow: screenRow('ModalScreen'),
+    render: () => <ModalScreen />,
   },
 ];
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-  });
 
 const playerParams = {
   record: { getIMG: 'text', gettitle: 'text', getArtist: 'text', goHome: 'any' },
@@ -139,16 +120,16 @@ async function renderRow(row: ViewRow, inputs: ViewInputs): Promise<void> {
       : {};
   const nav = new FakeNav(params);
   try {
-    render(row.render(services, nav, inputs));
-    await settle();
+    renderScreen(row.render(services, nav, inputs), { services, nav, row: row.tableRow });
+    await settle(10);
     await row.prepare?.(inputs);
     for (const tap of inputs.taps) {
       const buttons = screen.queryAllByRole('button');
       if (buttons.length === 0) break;
       fireEvent.press(buttons[tap % buttons.length]);
-      await settle();
+      await settle(10);
     }
-    await settle();
+    await settle(10);
     for (const button of screen.queryAllByRole('button'))
       expect(button.props.accessibilityLabel).toEqual(expect.stringMatching(/\S/));
     // The busy indicator is gone once the answers are in.

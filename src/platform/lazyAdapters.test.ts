@@ -5,6 +5,7 @@ import { OFFLINE_AUDIO_DIR, PARTIAL_DIRS } from './files/paths';
 import { lazyAdapters, type ShellAdapters } from './lazyAdapters';
 import { FakeMetadataReader } from './metadata/fake';
 import { FakePush } from './push/fake';
+import { flush } from '../lib/testing/flush';
 
 function real(): ShellAdapters & { audio: FakeAudioPlayer; push: FakePush } {
   return {
@@ -28,8 +29,6 @@ function held() {
   );
   return { adapters, fetches, ports };
 }
-
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 test('calls made before the code is there reach the adapter in their order, with one fetch', async () => {
   const { adapters, fetches, ports } = held();
@@ -55,7 +54,7 @@ test('a subscription ended before the code is there is never made; one kept foll
   const offKept = ports.push.onTokenChange((token) => heard.push(`kept ${token}`));
   offEarly();
   fetches[0].resolve();
-  await settle();
+  await flush();
   adapters.push.refreshToken('one');
   offKept();
   adapters.push.refreshToken('two');

@@ -1,18 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { screenRow } from '../../app/screens';
-import { FakeNav } from '../../ui/testing/fakeNav';
 import { fakeServices, type FakeServices } from '../../ui/testing/fakeServices';
-import { ScreenWrapper } from '../../ui/testing/ScreenWrapper';
+import { renderScreen } from '../../ui/testing/renderScreen';
 import { AboutScreen } from './AboutScreen';
 
 function show(settings: Partial<FakeServices['settings']> = {}) {
   const services = fakeServices();
   Object.assign(services.settings, settings);
-  render(
-    <ScreenWrapper services={services} nav={new FakeNav()} row={screenRow('AboutScreen')}>
-      <AboutScreen />
-    </ScreenWrapper>,
-  );
+  renderScreen(<AboutScreen />, { services, row: screenRow('AboutScreen') });
   return services;
 }
 

@@ -1,19 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FakeNav } from '../../ui/testing/fakeNav';
-import { fakeServices } from '../../ui/testing/fakeServices';
-import { ScreenWrapper } from '../../ui/testing/ScreenWrapper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderScreen } from '../../ui/testing/renderScreen';
 import { LoginScreen } from './LoginScreen';
 
-function renderLogin() {
-  const services = fakeServices();
-  const nav = new FakeNav();
-  render(
-    <ScreenWrapper services={services} nav={nav}>
-      <LoginScreen />
-    </ScreenWrapper>,
-  );
-  return { services, nav };
-}
+const renderLogin = () => renderScreen(<LoginScreen />);
 
 describe('LoginScreen', () => {
   test('shows the title, the archive line, the hint, the fields and the button', () => {

@@ -2,6 +2,7 @@ import { fakeServices, type FakeServices } from '../../ui/testing/fakeServices';
 import { FakeNav } from '../../ui/testing/fakeNav';
 import { t } from '../../i18n';
 import { LoginModel } from './loginModel';
+import { flush } from '../../lib/testing/flush';
 
 function setup() {
   const services = fakeServices();
@@ -9,8 +10,6 @@ function setup() {
   const model = new LoginModel({ ...services, nav, t });
   return { services, nav, model };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function sentBody(services: FakeServices, index = 0) {
   return JSON.parse(services.http.sent[index].body ?? '') as Record<string, unknown>;
@@ -126,7 +125,7 @@ describe('LoginModel', () => {
     services.http.fail('login.php');
     await second;
     expect(model.state.isLoading).toBe(false);
-    await settle();
+    await flush();
   });
 
   test('back while visible asks to leave; YES leaves, Cancel does not; hidden leaves it alone', () => {

@@ -1,9 +1,9 @@
 import { FakeNav } from '../../ui/testing/fakeNav';
 import { fakeServices } from '../../ui/testing/fakeServices';
 import { LogoutModel } from './logoutModel';
+import { flush } from '../../lib/testing/flush';
 
 const session = JSON.stringify({ status: 1, u_id: 42, uname: 'Demo Member', download: 1 });
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup() {
   const services = fakeServices({ userToken: session, '@trackdata': '{}', lang: 'ge' });
@@ -17,13 +17,13 @@ describe('LogoutModel', () => {
     const { services, nav, model } = setup();
     const reset = services.audio.holdNext('reset');
     const done = model.run();
-    await settle();
+    await flush();
     // The store is not cleared before the player reset is done.
     expect(services.kv.data.size).toBe(3);
     expect(nav.navigations).toHaveLength(0);
     reset.resolve();
     await done;
-    await settle();
+    await flush();
     expect(services.kv.data.size).toBe(0);
     expect(nav.navigations).toEqual([{ route: 'LoginScreen', params: undefined }]);
     const request = services.http.sent.find((r) => r.url.endsWith('logout.php'));
@@ -35,7 +35,7 @@ describe('LogoutModel', () => {
     services.http.auto = () => new Error('Network request failed');
     services.audio.holdNext('reset').reject(new Error('no player'));
     await model.run();
-    await settle();
+    await flush();
     expect(services.kv.data.size).toBe(0);
     expect(nav.navigations.map((n) => n.route)).toEqual(['LoginScreen']);
     // Even with the clear right behind it, the request still carries the member id.
@@ -52,7 +52,7 @@ describe('LogoutModel', () => {
     expect(nav.navigations.map((n) => n.route)).toEqual(['LoginScreen']);
     reset.resolve();
     await done;
-    await settle();
+    await flush();
     expect(services.kv.data.size).toBe(0);
   });
 });

@@ -1,12 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { USER_TOKEN } from '../../api/keys';
-import { ScreenNavContext } from '../../ui/navigation/useScreenNav';
-import { ServicesProvider } from '../../ui/services';
-import { ScreenRowContext } from '../../ui/screen';
 import { screenRow } from '../../app/screens';
-import { FakeNav } from '../../ui/testing/fakeNav';
+import { flush } from '../../lib/testing/flush';
 import { fakeServices } from '../../ui/testing/fakeServices';
+import { renderScreen } from '../../ui/testing/renderScreen';
 import { HomeScreen } from './HomeScreen';
 
 const logo = require('../../imgs/logo.png') as number;
@@ -35,19 +33,10 @@ async function show(download: unknown, items: unknown = entries) {
   const services = fakeServices({
     [USER_TOKEN]: JSON.stringify({ status: 1, u_id: 3, uname: 'M', download }),
   });
-  const nav = new FakeNav();
-  render(
-    <ServicesProvider services={services}>
-      <ScreenRowContext.Provider value={screenRow('HomeScreen')}>
-        <ScreenNavContext.Provider value={nav}>
-          <HomeScreen />
-        </ScreenNavContext.Provider>
-      </ScreenRowContext.Provider>
-    </ServicesProvider>,
-  );
+  renderScreen(<HomeScreen />, { services, row: screenRow('HomeScreen') });
   await act(async () => {
     services.http.respond('scan.php', { items });
-    await new Promise((resolve) => setImmediate(resolve));
+    await flush();
   });
   return services;
 }
@@ -139,7 +128,7 @@ test('odd size and time fields show nothing instead of breaking the card', async
 const press = (element: ReactTestInstance) =>
   act(async () => {
     fireEvent.press(element);
-    await new Promise((resolve) => setImmediate(resolve));
+    await flush();
   });
 
 test('the download icon opens the choice; offline downloads the track with its progress shown', async () => {
@@ -163,7 +152,7 @@ test('the download icon opens the choice; offline downloads the track with its p
   expect(screen.getByText('40 %')).toBeTruthy();
   await act(async () => {
     services.downloads.last!.succeed();
-    await new Promise((resolve) => setImmediate(resolve));
+    await flush();
   });
   expect(screen.queryByRole('progressbar')).toBeNull();
 

@@ -5,8 +5,7 @@ import { screenRow } from '../../app/screens';
 import { FakeNav } from '../../ui/testing/fakeNav';
 import { fakeServices } from '../../ui/testing/fakeServices';
 import { cardTitleOf, HomeModel, trailTo, type Crumb } from './homeModel';
-
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+import { flush } from '../../lib/testing/flush';
 
 // Entries as the server sends them, which the model is also handed as the reader gives them back.
 const wire = (raw: Record<string, unknown>): CatalogueEntry & Record<string, unknown> =>

@@ -1,23 +1,17 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 import { screenRow } from '../../app/screens';
-import { FakeNav } from '../../ui/testing/fakeNav';
-import { fakeServices } from '../../ui/testing/fakeServices';
-import { ScreenWrapper } from '../../ui/testing/ScreenWrapper';
+import { flush } from '../../lib/testing/flush';
+import { renderScreen } from '../../ui/testing/renderScreen';
 import { BulletINScreen } from './BulletINScreen';
 
 async function show(answer: unknown) {
-  const services = fakeServices();
-  render(
-    <ScreenWrapper services={services} nav={new FakeNav()} row={screenRow('BulletINScreen')}>
-      <BulletINScreen />
-    </ScreenWrapper>,
-  );
+  const { services } = renderScreen(<BulletINScreen />, { row: screenRow('BulletINScreen') });
   expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
   await act(async () => {
     if (answer instanceof Error) services.http.fail('bulletin.php', answer);
     else services.http.respond('bulletin.php', answer);
-    await new Promise((resolve) => setImmediate(resolve));
+    await flush();
   });
   expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
   return services;

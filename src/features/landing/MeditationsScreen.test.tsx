@@ -1,26 +1,14 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { USER_TOKEN } from '../../api/keys';
 import { screenRow } from '../../app/screens';
 import { answerFrom } from '../../platform/http/fake';
-import { FakeNav } from '../../ui/testing/fakeNav';
 import { fakeServices } from '../../ui/testing/fakeServices';
-import { ScreenWrapper } from '../../ui/testing/ScreenWrapper';
+import { renderScreen, settle } from '../../ui/testing/renderScreen';
 import { rowHeights } from '../../ui/views/cards';
 import { MeditationsScreen } from './MeditationsScreen';
+import { emptyDay, track } from './testing/days';
 
 const logo = require('../../imgs/logo.png') as number;
-
-const track = (title: string, extra: Record<string, unknown> = {}) => ({
-  file: `files/Prayers/${title}.mp3`,
-  path: 'files/Prayers',
-  filename: title,
-  tags: { title },
-  artist: 'Sister Agnes',
-  imageurl: '',
-  file_size: '1.2 MB',
-  play_time: '03:10',
-  ...extra,
-});
 
 const day = {
   status: '1',
@@ -30,11 +18,6 @@ const day = {
   weekday_prayer: [track('Monday Prayer')],
   occult_prayer: [track('Prayer of Thanks')],
 };
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
-  });
 
 async function show(options: { download?: unknown; home?: unknown; version?: unknown } = {}) {
   const { download = 1, home = day, version = { status: '1', version_no: '2.8' } } = options;
@@ -47,13 +30,8 @@ async function show(options: { download?: unknown; home?: unknown; version?: unk
     'device.php': { status: '1' },
     'track.php': { status: '1' },
   });
-  const nav = new FakeNav();
-  render(
-    <ScreenWrapper services={services} nav={nav} row={screenRow('MeditationsScreen')}>
-      <MeditationsScreen />
-    </ScreenWrapper>,
-  );
-  await settle();
+  renderScreen(<MeditationsScreen />, { services, row: screenRow('MeditationsScreen') });
+  await settle(5);
   return services;
 }
 
@@ -90,10 +68,10 @@ test.each([
 test('a tap on a download icon does not play; a tap on the card does', async () => {
   const services = await show({ download: 1 });
   fireEvent.press(screen.getByTestId('track-download-2'));
-  await settle();
+  await settle(5);
   expect(services.audio.queue).toEqual([]);
-  fireEvent.press(screen.getByTestId('track-card-2'));
-  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Monday Prayer, 1.2 MB 03:10' }));
+  await settle(5);
   expect(services.audio.queue.map((q) => q.url)).toEqual([
     'https://archive.test/files/Prayers/Monday%20Prayer.mp3',
   ]);
@@ -101,16 +79,7 @@ test('a tap on a download icon does not play; a tap on the card does', async () 
 });
 
 test('a day with nothing shows only the no-contents card', async () => {
-  await show({
-    home: {
-      status: '1',
-      today_info: '',
-      morning_prayer: '',
-      evening_prayer: [],
-      weekday_prayer: [],
-      occult_prayer: [],
-    },
-  });
+  await show({ home: emptyDay });
   expect(screen.getByTestId('no-contents')).toBeTruthy();
   expect(screen.getByText('No contents')).toBeTruthy();
   expect(screen.queryByTestId('featured-banner')).toBeNull();
@@ -128,16 +97,16 @@ test('the banner opens the picture enlarged; a tap or Back closes it', async () 
     uri: 'https://archive.test/door.jpg',
   });
   fireEvent.press(screen.getByRole('button', { name: 'Show the picture enlarged' }));
-  await settle();
+  await settle(5);
   expect(screen.getByTestId('lightbox-picture').props.source).toEqual({
     uri: 'https://archive.test/door.jpg',
   });
   fireEvent.press(screen.getByRole('button', { name: 'Close the picture' }));
-  await settle();
+  await settle(5);
   expect(screen.queryByTestId('lightbox')).toBeNull();
 
   fireEvent.press(screen.getByTestId('featured-banner'));
-  await settle();
+  await settle(5);
   expect(screen.getByTestId('lightbox')).toBeTruthy();
   act(() => {
     expect(services.backButton.press()).toBe(true);
@@ -180,7 +149,7 @@ describe('a day of many prayers', () => {
     const services = await show({ home: big });
     const list = screen.getByTestId('landing-content');
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
-    await settle();
+    await settle(5);
     expect(drawn().length).toBeGreaterThan(0);
     expect(drawn().length).toBeLessThan(100);
     expect(screen.queryAllByTestId(/^track-download-/)).toHaveLength(drawn().length);
@@ -209,7 +178,7 @@ describe('a day of many prayers', () => {
     expect(end.props.accessibilityLabel).toBe('Thanks 4999, 1.2 MB 03:10');
 
     fireEvent.press(end);
-    await settle();
+    await settle(5);
     expect(services.audio.queue.map((q) => q.url)).toEqual([
       'https://archive.test/files/Prayers/Thanks%204999.mp3',
     ]);

@@ -5,23 +5,11 @@ import { answerFrom } from '../../platform/http/fake';
 import { FakeNav } from '../../ui/testing/fakeNav';
 import { fakeServices } from '../../ui/testing/fakeServices';
 import { cardsOf, MeditationsModel, UPDATE_REQUIRED } from './meditationsModel';
-
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+import { flush } from '../../lib/testing/flush';
+import { emptyDay, track } from './testing/days';
 
 const session = (download: unknown) =>
   JSON.stringify({ status: '1', u_id: 42, uname: 'Ann', download });
-
-const track = (title: string, extra: Record<string, unknown> = {}) => ({
-  file: `files/Prayers/${title}.mp3`,
-  path: 'files/Prayers',
-  filename: title,
-  tags: { title },
-  artist: 'Sister Agnes',
-  imageurl: '',
-  file_size: '1.2 MB',
-  play_time: '03:10',
-  ...extra,
-});
 
 const fullDay = {
   status: '1',
@@ -142,17 +130,7 @@ describe('the request of the day', () => {
 
   test('the mixed empty day of the edge case: texts, a list and empty lists', async () => {
     const s = setup();
-    await shown(
-      s,
-      answers({
-        status: '1',
-        today_info: '',
-        morning_prayer: '',
-        evening_prayer: [],
-        weekday_prayer: [],
-        occult_prayer: [],
-      }),
-    );
+    await shown(s, answers(emptyDay));
     expect(s.model.state.nodata).toBe(true);
     expect(cardsOf(s.model.state)).toEqual([]);
   });

@@ -1,15 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { screenRow } from '../../app/screens';
-import { FakeNav } from '../../ui/testing/fakeNav';
-import { fakeServices } from '../../ui/testing/fakeServices';
-import { ScreenWrapper } from '../../ui/testing/ScreenWrapper';
+import { flush } from '../../lib/testing/flush';
+import { renderScreen, settle } from '../../ui/testing/renderScreen';
 import { SearchScreen } from './SearchScreen';
 import { TrackHistoryScreen } from './TrackHistoryScreen';
 import { WhatsnewScreen } from './WhatsnewScreen';
 
 const logo = require('../../imgs/logo.png') as number;
-const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 const rows = [
   {
@@ -32,22 +30,14 @@ const rows = [
   },
 ];
 
-function show(ui: React.ReactElement, route: Parameters<typeof screenRow>[0]) {
-  const services = fakeServices();
-  const nav = new FakeNav();
-  render(
-    <ScreenWrapper services={services} nav={nav} row={screenRow(route)}>
-      {ui}
-    </ScreenWrapper>,
-  );
-  return { services, nav };
-}
+const show = (ui: React.ReactElement, route: Parameters<typeof screenRow>[0]) =>
+  renderScreen(ui, { row: screenRow(route) });
 
 test('what’s new: rows show title, album and artist; the folder icon opens the browser without playing', async () => {
   const { services, nav } = show(<WhatsnewScreen />, 'WhatsnewScreen');
   await act(async () => {
     services.http.respond('whatsnew.php', { status: '1', whats_new: rows });
-    await new Promise((resolve) => setImmediate(resolve));
+    await flush();
   });
   const first = screen.getByTestId('track-card-0');
   expect(within(first).getByText('Dawn')).toBeTruthy();
@@ -80,7 +70,7 @@ test('history: an empty first page shows the fixed card, and an empty list asks 
   await settle();
   await act(async () => {
     services.http.respond('history.php', { status: 1, history: '' });
-    await new Promise((resolve) => setImmediate(resolve));
+    await flush();
   });
   expect(screen.getByTestId('no-contents')).toHaveTextContent('"No contents"');
   expect(screen.UNSAFE_getByType(FlatList).props.onEndReached).toBeUndefined();
@@ -95,7 +85,7 @@ test('search: the keyboard submit searches the trimmed word; the list detaches r
   expect(JSON.parse(services.http.sent[0].body!)).toEqual({ skey: 'dawn', page: 1 });
   await act(async () => {
     services.http.respond('search.php', { status: 1, list: rows });
-    await new Promise((resolve) => setImmediate(resolve));
+    await flush();
   });
   expect(screen.getAllByTestId(/^track-card-/)).toHaveLength(2);
   expect(screen.UNSAFE_getByType(FlatList).props.removeClippedSubviews).toBe(true);
@@ -103,7 +93,7 @@ test('search: the keyboard submit searches the trimmed word; the list detaches r
   fireEvent.press(screen.getByRole('button', { name: 'Start the search' }));
   await act(async () => {
     services.http.respond('search.php', { status: 1, list: [] });
-    await new Promise((resolve) => setImmediate(resolve));
+    await flush();
   });
   expect(services.toast.texts).toEqual(['"dawn" No results found']);
   expect(screen.queryAllByTestId(/^track-card-/)).toHaveLength(0);

@@ -2,6 +2,7 @@ import { FakeNav } from '../../ui/testing/fakeNav';
 import { fakeServices } from '../../ui/testing/fakeServices';
 import { initialsOf } from './initials';
 import { menuEntries, SideMenuModel } from './sideMenuModel';
+import { flush } from '../../lib/testing/flush';
 
 describe('initialsOf', () => {
   test.each([
@@ -98,7 +99,7 @@ describe('SideMenuModel', () => {
     expect(services.appExit.exits).toBe(1);
     expect(nav.drawerToggles).toBe(1);
     held.resolve();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flush();
     expect(services.audio.state).toBe('other');
     expect([...services.kv.data.keys()].sort()).toEqual(['lang', 'userToken']);
   });

@@ -1,48 +1,35 @@
 import { TRenderEngine } from '@native-html/render';
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
+import { domRoot, type DomRoot } from '../../platform/testing/domRoot';
 import { MessageBodies, MessageBody } from './MessageBody';
 import { formattedBody, xssCorpus } from './testing/xssCorpus';
 
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// react-dom ships no types here; the bodies are checked in a real DOM.
-const { createRoot } = require('react-dom/client') as { createRoot(node: Element): Root };
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLElement;
-let root: Root;
+// The bodies are checked in a real DOM.
+let dom: DomRoot;
 let opened: string[];
 
 beforeEach(() => {
   opened = [];
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  dom = domRoot();
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  dom.remove();
   jest.restoreAllMocks();
 });
 
 function show(...htmls: string[]) {
-  act(() =>
-    root.render(
-      <MessageBodies onLink={(href) => opened.push(href)}>
-        {htmls.map((html, at) => (
-          <MessageBody key={at} html={html} width={360} />
-        ))}
-      </MessageBodies>,
-    ),
+  dom.render(
+    <MessageBodies onLink={(href) => opened.push(href)}>
+      {htmls.map((html, at) => (
+        <MessageBody key={at} html={html} width={360} />
+      ))}
+    </MessageBodies>,
   );
 }
 
 const attributes = () =>
-  Array.from(host.querySelectorAll('*')).flatMap((el) =>
+  Array.from(dom.host.querySelectorAll('*')).flatMap((el) =>
     Array.from(el.attributes).map((a) => ({
       tag: el.tagName.toLowerCase(),
       name: a.name,
@@ -56,7 +43,7 @@ test.each(xssCorpus.map((body) => [body.name, body.html]))(
     // The renderer names each element it leaves out (in development builds only).
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     show(html);
-    const tags = Array.from(host.querySelectorAll('*')).map((el) => el.tagName.toLowerCase());
+    const tags = Array.from(dom.host.querySelectorAll('*')).map((el) => el.tagName.toLowerCase());
     const active = ['script', 'iframe', 'object', 'embed', 'svg', 'form', 'input', 'a', 'base'];
     expect(tags.filter((tag) => active.includes(tag))).toEqual([]);
     // No handler, no address the browser itself would follow, no markup handed over as markup.
@@ -64,21 +51,21 @@ test.each(xssCorpus.map((body) => [body.name, body.html]))(
     expect(
       attributes().filter((a) => ['href', 'src', 'action', 'srcdoc'].includes(a.name)),
     ).toEqual([]);
-    expect(host.textContent).not.toMatch(/__xssRuns|<script/i);
+    expect(dom.host.textContent).not.toMatch(/__xssRuns|<script/i);
   },
 );
 
 test('formatting survives: paragraphs, bold, lists and links', () => {
   show(formattedBody);
-  const text = host.textContent ?? '';
+  const text = dom.host.textContent ?? '';
   for (const words of ['First paragraph', 'bold words', 'Bullet two', 'Number two', 'Safe link']) {
     expect(text).toContain(words);
   }
-  const bold = Array.from(host.querySelectorAll('div, span')).find(
+  const bold = Array.from(dom.host.querySelectorAll('div, span')).find(
     (el) => el.textContent === 'bold words',
   );
   expect(getComputedStyle(bold!).fontWeight).toBe('bold');
-  const link = host.querySelector('[role="link"]') as HTMLElement;
+  const link = dom.host.querySelector('[role="link"]') as HTMLElement;
   expect(link.textContent).toBe('Safe link');
   act(() => link.click());
   expect(opened).toEqual(['https://example.org/safe']);
@@ -86,7 +73,7 @@ test('formatting survives: paragraphs, bold, lists and links', () => {
 
 test.each([1200, 5000])('a body nested %p deep shows its text, and the next body too', (depth) => {
   show('<div>'.repeat(depth) + '<b>deep</b> text', formattedBody);
-  const text = host.textContent ?? '';
+  const text = dom.host.textContent ?? '';
   expect(text).toContain('deep text');
   expect(text).toContain('Safe link');
 });
@@ -105,7 +92,7 @@ test('a body the renderer fails on costs only that body', () => {
   // React reports the caught failure.
   jest.spyOn(console, 'error').mockImplementation(() => {});
   show('<p>broken body</p>', formattedBody);
-  const text = host.textContent ?? '';
+  const text = dom.host.textContent ?? '';
   expect(text).not.toContain('broken body');
   expect(text).toContain('First paragraph');
 });
@@ -117,7 +104,7 @@ test('inline styles keep to the text: colour, weight, slant, lines, alignment, a
       'text-decoration:underline;text-align:center">Covering</p>' +
       '<div style="font-size:3em"><div style="font-size:3em"><p>Relative</p></div></div>',
   );
-  const all = Array.from(host.querySelectorAll<HTMLElement>('*'));
+  const all = Array.from(dom.host.querySelectorAll<HTMLElement>('*'));
   const styles = all.map((el) => getComputedStyle(el));
   expect(styles.filter((style) => style.position === 'absolute')).toEqual([]);
   expect(styles.filter((style) => style.transform && style.transform !== 'none')).toEqual([]);

@@ -19,7 +19,7 @@ test.each([
   const services = fakeServices(member);
   services.http.auto = () => new Error('offline');
   render(<AppShell services={services} />);
-  await screen.findByTestId('drawer-button');
+  await screen.findByRole('button', { name: 'Menu' });
   act(() => navigate('NotificationsScreen'));
   await waitFor(() =>
     expect(currentStacks().main).toEqual([

@@ -1,13 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Image, StyleSheet } from 'react-native';
 import { USER_TOKEN } from '../../api/keys';
 import { screenRow } from '../../app/screens';
-import { FakeNav } from '../../ui/testing/fakeNav';
 import { fakeServices } from '../../ui/testing/fakeServices';
-import { ScreenWrapper } from '../../ui/testing/ScreenWrapper';
+import { renderScreen, settle } from '../../ui/testing/renderScreen';
 import { NotificationsScreen } from './NotificationsScreen';
-
-const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 const member = { [USER_TOKEN]: JSON.stringify({ status: 1, u_id: 7, uname: 'M', download: 1 }) };
 
@@ -19,17 +16,15 @@ async function show(list: unknown, zone = 'Asia/Kolkata') {
   jest.spyOn(Image, 'getSize').mockImplementation(getSize as never);
   const services = fakeServices(member);
   services.clock.zone = zone;
-  const nav = new FakeNav();
-  render(
-    <ScreenWrapper services={services} nav={nav} row={screenRow('NotificationsScreen')}>
-      <NotificationsScreen />
-    </ScreenWrapper>,
-  );
+  const { nav } = renderScreen(<NotificationsScreen />, {
+    services,
+    row: screenRow('NotificationsScreen'),
+  });
   act(() => nav.focus());
-  await flush();
+  await settle();
   services.http.respond('notificationlist.php', { notificationlist: list });
-  await flush();
-  await flush();
+  await settle();
+  await settle();
   return services;
 }
 

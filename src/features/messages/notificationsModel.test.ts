@@ -3,8 +3,7 @@ import { createFetchHttp, REQUEST_TIMEOUT_MS } from '../../platform/http/fetchHt
 import { FakeNav } from '../../ui/testing/fakeNav';
 import { fakeServices } from '../../ui/testing/fakeServices';
 import { NotificationsModel } from './notificationsModel';
-
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+import { flush } from '../../lib/testing/flush';
 
 const member = { [USER_TOKEN]: JSON.stringify({ status: 1, u_id: 7, uname: 'M', download: 1 }) };
 

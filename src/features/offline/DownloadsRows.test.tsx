@@ -1,8 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { screenRow } from '../../app/screens';
-import { FakeNav } from '../../ui/testing/fakeNav';
+import { flush } from '../../lib/testing/flush';
 import { fakeServices } from '../../ui/testing/fakeServices';
-import { ScreenWrapper } from '../../ui/testing/ScreenWrapper';
+import { renderScreen, settle } from '../../ui/testing/renderScreen';
 import { DownloadsScreen } from './DownloadsScreen';
 
 const mockDrawn: string[] = [];
@@ -22,8 +22,6 @@ jest.mock('../../ui/views/TrackCard', () => {
   };
 });
 
-const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
-
 test('each appended row is drawn once: the rows before it are not drawn again', async () => {
   const services = fakeServices();
   const dir = services.files.offlineAudioDir;
@@ -36,15 +34,11 @@ test('each appended row is drawn once: the rows before it are not drawn again', 
   // One read per turn of the event loop, so that each row is shown on its own.
   const read = services.metadata.read.bind(services.metadata);
   services.metadata.read = async (path) => {
-    await new Promise((resolve) => setImmediate(resolve));
+    await flush();
     return read(path);
   };
-  render(
-    <ScreenWrapper services={services} nav={new FakeNav()} row={screenRow('DownloadsScreen')}>
-      <DownloadsScreen />
-    </ScreenWrapper>,
-  );
-  for (let i = 0; i < 8; i++) await flush();
+  renderScreen(<DownloadsScreen />, { services, row: screenRow('DownloadsScreen') });
+  for (let i = 0; i < 8; i++) await settle();
   for (const name of names) expect(screen.getByText(name)).toBeTruthy();
   expect([...mockDrawn].sort()).toEqual([...names].sort());
 });

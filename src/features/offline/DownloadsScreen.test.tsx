@@ -1,12 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { screenRow } from '../../app/screens';
-import { FakeNav } from '../../ui/testing/fakeNav';
 import { fakeServices } from '../../ui/testing/fakeServices';
-import { ScreenWrapper } from '../../ui/testing/ScreenWrapper';
+import { renderScreen, settle } from '../../ui/testing/renderScreen';
 import { DownloadsScreen } from './DownloadsScreen';
 
 const logo = require('../../imgs/logo.png') as number;
-const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 
 async function show(names: Record<string, string | null>) {
   const services = fakeServices();
@@ -16,12 +14,8 @@ async function show(names: Record<string, string | null>) {
     services.files.files.add(dir + name);
     services.metadata.table.set(dir + name, { title: 'Tagged', artist: 'A', thumbnail });
   }
-  render(
-    <ScreenWrapper services={services} nav={new FakeNav()} row={screenRow('DownloadsScreen')}>
-      <DownloadsScreen />
-    </ScreenWrapper>,
-  );
-  await flush();
+  renderScreen(<DownloadsScreen />, { services, row: screenRow('DownloadsScreen') });
+  await settle();
   return services;
 }
 
@@ -36,19 +30,19 @@ test('rows show the title, the embedded picture or the logo, and a delete icon t
   expect(screen.getByTestId('track-picture-1').props.source).toBe(logo);
 
   fireEvent.press(screen.getByRole('button', { name: 'Delete: Talks/2020' }));
-  await flush();
+  await settle();
   expect(screen.queryByText('Talks/2020')).toBeNull();
   expect(services.audio.queue).toEqual([]);
 
   fireEvent.press(screen.getByRole('button', { name: 'Delete: Evening Prayer' }));
-  await flush();
+  await settle();
   expect(screen.getByText('No contents')).toBeTruthy();
 });
 
 test('a tap on a row plays it and shows the bar', async () => {
   const services = await show({ Dawn: null });
   fireEvent.press(screen.getByRole('button', { name: 'Dawn' }));
-  await flush();
+  await settle();
   expect(services.audio.queue[0].url).toBe(services.files.offlineAudioDir + 'Dawn');
   expect(screen.getByTestId('mini-player')).toBeTruthy();
 });

@@ -7,6 +7,7 @@ import { fakeServices } from '../../ui/testing/fakeServices';
 import { FakeNav } from '../../ui/testing/fakeNav';
 import { readNowPlaying } from '../player/nowPlaying';
 import { DownloadsModel } from './downloadsModel';
+import { flush } from '../../lib/testing/flush';
 
 const tags = (title: string, thumbnail: string | null = 'SlBH'): TrackMetadata => ({
   title,
@@ -48,8 +49,6 @@ function heldReads(s: ReturnType<typeof setup>) {
   };
   return held;
 }
-
-const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('the listing', () => {
   test('rows keep the folder order, one tags read at a time, appearing one by one', async () => {

@@ -6,8 +6,7 @@ import { MiniPlayerModel } from './miniPlayerModel';
 import { NOW_PLAYING_KEY } from './nowPlaying';
 import { PlayerControlsModel } from './playerControlsModel';
 import { durationText, elapsedText, sliderMax, sliderValue } from './transportModel';
-
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+import { flush } from '../../lib/testing/flush';
 
 function playerWithTrack(state: 'playing' | 'paused' | 'other' = 'playing') {
   const audio = new FakeAudioPlayer();

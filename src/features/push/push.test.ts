@@ -4,9 +4,9 @@ import type { RouteName, RouteParams } from '../../ui/navigation/routes';
 import { fakeServices } from '../../ui/testing/fakeServices';
 import { registerDevice, timeOfDay } from './registerDevice';
 import { NOTIFICATION_CHANNEL, setupPushNotification } from './setupPushNotification';
+import { flush } from '../../lib/testing/flush';
 
 const session = JSON.stringify({ status: '1', u_id: 42, uname: 'Ann', download: 1 });
-const settle = () => new Promise((done) => setImmediate(done));
 
 function setup(kv: Record<string, string> = {}) {
   const services = fakeServices(kv);
@@ -22,7 +22,7 @@ describe('setupPushNotification', () => {
     expect(services.push.configurations).toEqual([{ requestPermissions: true }]);
 
     services.push.deliver({ id: 'm7', title: 'Retreat', message: 'Registration is open' });
-    await settle();
+    await flush();
     expect(services.push.posted).toEqual([
       { channelId: NOTIFICATION_CHANNEL, title: 'Retreat', message: 'Registration is open' },
     ]);
@@ -34,7 +34,7 @@ describe('setupPushNotification', () => {
       message: 'Registration is open',
       userInteraction: true,
     });
-    await settle();
+    await flush();
     expect(navigations).toEqual([
       {
         route: 'NotificationsScreen',
@@ -57,7 +57,7 @@ describe('setupPushNotification', () => {
     services.push.deliver({});
     services.push.deliver({ userInteraction: true });
     services.push.deliver({ foreground: false });
-    await settle();
+    await flush();
     expect(services.push.posted).toEqual([]);
     expect(services.push.cancelled).toEqual([]);
     expect(navigations).toEqual([]);
@@ -67,7 +67,7 @@ describe('setupPushNotification', () => {
     const { services, navigations, navigate } = setup({ [USER_TOKEN]: session });
     setupPushNotification({ ...services, navigate });
     services.push.deliver({ foreground: false });
-    await settle();
+    await flush();
     expect(services.push.posted).toEqual([]);
     expect(navigations).toEqual([]);
   });
@@ -88,7 +88,7 @@ describe('setupPushNotification', () => {
       };
       setupPushNotification({ ...services, navigate });
       setupPushNotification({ ...services, navigate });
-      await settle();
+      await flush();
       expect(navigations).toEqual(
         [{ route: 'NotificationsScreen', params: { GetNotification: '' } }].slice(0, opened),
       );
@@ -102,7 +102,7 @@ describe('setupPushNotification', () => {
     setupPushNotification({ ...services, navigate });
     services.push.deliver({});
     services.push.deliver({ userInteraction: true });
-    await settle();
+    await flush();
     expect(navigations.map((n) => n.route)).toEqual(['NotificationsScreen']);
     expect(services.log.lines.some((l) => l.message === 'showing the notification failed')).toBe(
       true,
@@ -181,9 +181,9 @@ describe('a token the push service replaces while the app runs', () => {
       expect(services.push.tokenListenerCount).toBe(1);
       await meanwhile(services);
       services.push.refreshToken('rolled-secret-1');
-      await settle();
+      await flush();
       services.push.refreshToken('rolled-secret-2');
-      await settle();
+      await flush();
       expect(deviceBodies(services)).toEqual(
         [
           { user_id: 42, device_id: 'rolled-secret-1', timezone: timeOfDay(services.clock.now()) },
@@ -199,7 +199,7 @@ describe('a token the push service replaces while the app runs', () => {
     services.http.auto = () => new Error('Network request failed');
     setupPushNotification({ ...services, navigate });
     services.push.refreshToken('rolled-secret');
-    await settle();
+    await flush();
     expect(services.log.lines.map((l) => l.message)).toContain('device.php failed');
     expect(JSON.stringify(services.log.lines)).not.toContain('rolled-secret');
   });

@@ -1,13 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { LANG, USER_TOKEN } from '../../api/keys';
 import { screenRow } from '../../app/screens';
-import { FakeNav } from '../../ui/testing/fakeNav';
 import { fakeServices } from '../../ui/testing/fakeServices';
-import { ScreenWrapper } from '../../ui/testing/ScreenWrapper';
+import { renderScreen, settle } from '../../ui/testing/renderScreen';
 import { SettingScreen } from './SettingScreen';
-
-const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 const member = { [USER_TOKEN]: JSON.stringify({ status: 1, u_id: 7, uname: 'M', download: 1 }) };
 
@@ -24,14 +21,10 @@ const twoChannels = [
 
 async function show(kv: Record<string, string> = member, channels: unknown[] = twoChannels) {
   const services = fakeServices(kv);
-  render(
-    <ScreenWrapper services={services} nav={new FakeNav()} row={screenRow('SettingScreen')}>
-      <SettingScreen />
-    </ScreenWrapper>,
-  );
-  await flush();
+  renderScreen(<SettingScreen />, { services, row: screenRow('SettingScreen') });
+  await settle();
   services.http.respond('getsubscribe.php', { status: 1, channels });
-  await flush();
+  await settle();
   return services;
 }
 
@@ -46,7 +39,7 @@ test('with nothing stored the drop-down shows a prompt; choosing Spanish says so
     ['German', true],
   ]);
   fireEvent(picker, 'select', { nativeEvent: { position: 2 } });
-  await flush();
+  await settle();
   expect(services.toast.texts).toEqual([
     'Reinicie la aplicación para que el cambio de idioma surta efecto.',
   ]);
@@ -67,13 +60,13 @@ test('channel cards: ticked and disabled as the server says; a tap sends the cho
   fireEvent.press(fixed);
   expect(services.http.pending).toHaveLength(0);
   fireEvent.press(talks);
-  await flush();
+  await settle();
   expect(screen.getByRole('checkbox', { name: 'Talks' }).props.accessibilityState.checked).toBe(
     true,
   );
   const request = services.http.respond('/subscribe.php', { status: '1' });
   expect(JSON.parse(request.body ?? '')).toEqual({ user_id: 7, channel_ids: '1,3' });
-  await flush();
+  await settle();
 });
 
 test('a ticked box is filled with a tick, an unticked one an outline; a fixed one is dimmed either way', async () => {
@@ -131,10 +124,10 @@ test('a ticked box is filled with a tick, an unticked one an outline; a fixed on
   ]);
 
   // A tap turns the look and the spoken state over together.
-  fireEvent.press(screen.getByTestId('channel-3'));
-  await flush();
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Not chosen' }));
+  await settle();
   expect(look(3)).toMatchObject({ spoken: { checked: true }, filled: true, tick: true });
-  fireEvent.press(screen.getByTestId('channel-2'));
-  await flush();
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Chosen' }));
+  await settle();
   expect(look(2)).toMatchObject({ spoken: { checked: false }, filled: false, tick: false });
 });

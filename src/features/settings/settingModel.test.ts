@@ -3,8 +3,7 @@ import type { ChannelEntry } from '../../api/records';
 import { Localizer } from '../../i18n';
 import { fakeServices } from '../../ui/testing/fakeServices';
 import { channelIds, SettingModel } from './settingModel';
-
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+import { flush } from '../../lib/testing/flush';
 
 const member = { [USER_TOKEN]: JSON.stringify({ status: 1, u_id: 7, uname: 'M', download: 1 }) };
 

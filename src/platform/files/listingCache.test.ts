@@ -2,6 +2,7 @@ import { deferred } from '../../lib/deferred';
 import { FakeAppState } from '../appState/fake';
 import { FakeFiles } from './fake';
 import { withListingCache } from './listingCache';
+import { flush } from '../../lib/testing/flush';
 
 function setup() {
   const inner = new FakeFiles();
@@ -66,7 +67,7 @@ describe('a listing that an edit overtook is not kept', () => {
     inner.files.add(at('Dawn'));
     const gate = holdNextListing(inner);
     const listing = how === 'ls' ? files.ls(inner.offlineAudioDir) : files.isListed(at('Dawn'));
-    await new Promise((resolve) => setImmediate(resolve));
+    await flush();
     await files.unlink(at('Dawn'));
     gate.resolve();
     await listing;
@@ -78,7 +79,7 @@ describe('a listing that an edit overtook is not kept', () => {
     inner.files.add(inner.partialDirs.offline + 'p1');
     const gate = holdNextListing(inner);
     const listing = files.ls(inner.offlineAudioDir);
-    await new Promise((resolve) => setImmediate(resolve));
+    await flush();
     await files.mv(inner.partialDirs.offline + 'p1', at('Dawn'));
     gate.resolve();
     expect(await listing).toEqual([]);

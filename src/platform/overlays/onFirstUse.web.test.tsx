@@ -1,23 +1,15 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
+import { domRoot } from '../testing/domRoot';
 import { OverlaysOnFirstUse } from './onFirstUse';
 import { OverlayStore } from './store';
 
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = require('react-dom/client') as { createRoot(node: Element): Root };
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 test('nothing is built before the first toast; the overlays then show it and stay', () => {
   jest.useFakeTimers();
-  const host = document.createElement('div');
-  document.body.append(host);
-  const root = createRoot(host);
+  const dom = domRoot();
+  const { host } = dom;
   const store = new OverlayStore();
   try {
-    act(() => root.render(<OverlaysOnFirstUse store={store} />));
+    dom.render(<OverlaysOnFirstUse store={store} />);
     expect(host.childElementCount).toBe(0);
 
     act(() => store.showToast('Saved', 'short'));
@@ -28,8 +20,7 @@ test('nothing is built before the first toast; the overlays then show it and sta
     expect(host.querySelector('[role="alert"]')).toBeNull();
     expect(host.childElementCount).toBe(1);
   } finally {
-    act(() => root.unmount());
-    host.remove();
+    dom.remove();
     jest.useRealTimers();
   }
 });

@@ -1,32 +1,22 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 import { Modal, Pressable, Text } from 'react-native';
+import { domRoot, type DomRoot } from '../testing/domRoot';
 import { PlatformOverlays } from './index.web';
 import { OverlayStore } from './store';
 
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// react-dom ships no types here; the overlay needs a real DOM to show where the focus goes.
-const { createRoot } = require('react-dom/client') as { createRoot(node: Element): Root };
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLElement;
-let root: Root;
+// The overlay needs a real DOM to show where the focus goes.
+let dom: DomRoot;
 let behind: HTMLButtonElement;
 
 beforeEach(() => {
   behind = document.createElement('button');
   behind.textContent = 'Login';
-  host = document.createElement('div');
-  document.body.append(behind, host);
-  root = createRoot(host);
+  document.body.append(behind);
+  dom = domRoot();
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  dom.remove();
   behind.remove();
 });
 
@@ -34,7 +24,7 @@ const focusedLabel = () => document.activeElement?.getAttribute('aria-label');
 
 test('an open dialog takes the focus, keeps it, and gives it back when it closes', () => {
   const store = new OverlayStore();
-  act(() => root.render(<PlatformOverlays store={store} />));
+  dom.render(<PlatformOverlays store={store} />);
   behind.focus();
   act(() =>
     store.showDialog('Are you sure', 'Exit application', [
@@ -57,7 +47,7 @@ test('an open dialog takes the focus, keeps it, and gives it back when it closes
 
 test('a dialog without a title is named by its message; without a cancel button its first button is focused', () => {
   const store = new OverlayStore();
-  act(() => root.render(<PlatformOverlays store={store} />));
+  dom.render(<PlatformOverlays store={store} />);
   act(() => store.showDialog('', 'Modal has been closed.', []));
   expect(document.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe(
     'Modal has been closed.',
@@ -67,17 +57,15 @@ test('a dialog without a title is named by its message; without a cancel button 
 
 test("a dialog opened over a screen's modal lies above it and keeps the focus", () => {
   const store = new OverlayStore();
-  act(() =>
-    root.render(
-      <>
-        <Modal visible animationType="none" onRequestClose={() => {}}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Update">
-            <Text>Update</Text>
-          </Pressable>
-        </Modal>
-        <PlatformOverlays store={store} />
-      </>,
-    ),
+  dom.render(
+    <>
+      <Modal visible animationType="none" onRequestClose={() => {}}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Update">
+          <Text>Update</Text>
+        </Pressable>
+      </Modal>
+      <PlatformOverlays store={store} />
+    </>,
   );
   act(() => store.showDialog('App update required.', '', [{ text: 'OK' }]));
   const layers = Array.from(document.body.children);

@@ -2,6 +2,7 @@ import { deferred, type Deferred } from '../../lib/deferred';
 import { FakeLog } from '../log/fake';
 import { PushStream, type PushedMessage } from './pushStream';
 import { SseParser } from './sse';
+import { flush } from '../../lib/testing/flush';
 
 describe('SseParser', () => {
   test('events split anywhere, CRLF split between pieces, comments and several data lines', () => {
@@ -58,8 +59,6 @@ class FakeStreamAnswer {
     } as unknown as Response;
   }
 }
-
-const flush = () => new Promise((done) => setImmediate(done));
 
 function setup() {
   const requests: { url: string; init: RequestInit }[] = [];

@@ -1,22 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { FakeNav } from '../testing/fakeNav';
-import { fakeServices } from '../testing/fakeServices';
-import { ScreenWrapper } from '../testing/ScreenWrapper';
+import { renderScreen } from '../testing/renderScreen';
 import { ScreenFrame } from './ScreenFrame';
 
-function renderFrame(onHome?: () => void) {
-  const services = fakeServices();
-  const nav = new FakeNav();
-  const view = render(
-    <ScreenWrapper services={services} nav={nav}>
-      <ScreenFrame onHome={onHome} miniPlayer={<Text>mini player</Text>}>
-        <Text>content</Text>
-      </ScreenFrame>
-    </ScreenWrapper>,
+const renderFrame = (onHome?: () => void) =>
+  renderScreen(
+    <ScreenFrame onHome={onHome} miniPlayer={<Text>mini player</Text>}>
+      <Text>content</Text>
+    </ScreenFrame>,
   );
-  return { services, nav, view };
-}
 
 describe('ScreenFrame', () => {
   test('the tab bar shows its five labels and each opens its screen', () => {
@@ -37,20 +29,20 @@ describe('ScreenFrame', () => {
   test('Home runs the screen’s own action when it gives one', () => {
     const homes: number[] = [];
     const { nav } = renderFrame(() => homes.push(1));
-    fireEvent.press(screen.getByTestId('tab-home'));
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
     expect(homes).toHaveLength(1);
     expect(nav.navigations).toHaveLength(0);
   });
 
   test('the offline bar follows the network monitor and lets go when the screen closes', () => {
-    const { services, view } = renderFrame();
+    const { services, unmount } = renderFrame();
     expect(screen.queryByText('No Internet Connection')).toBeNull();
     expect(services.network.subscriberCount).toBe(1);
     act(() => services.network.report(false));
     expect(screen.getByTestId('offline-notice')).toHaveTextContent('No Internet Connection');
     act(() => services.network.report(true));
     expect(screen.queryByTestId('offline-notice')).toBeNull();
-    view.unmount();
+    unmount();
     expect(services.network.subscriberCount).toBe(0);
   });
 });

@@ -1,12 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { lazyScreen } from './ScreenHost';
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 3; i++) await new Promise((resolve) => setImmediate(resolve));
-  });
+import { settle } from '../testing/renderScreen';
 
 class Caught extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
@@ -28,7 +24,7 @@ test('a screen is busy while its code loads, and drawn in the first render once 
   });
   const first = render(<Screen />);
   expect(screen.getByLabelText('Loading')).toBeTruthy();
-  await settle();
+  await settle(3);
   expect(screen.getByText('Offline list')).toBeTruthy();
   first.unmount();
 
@@ -52,13 +48,13 @@ test('a failed load reaches the failure boundary and, after retryLoad, is asked 
       <Screen />
     </Caught>,
   );
-  await settle();
+  await settle(3);
   expect(screen.getByText('failed')).toBeTruthy();
   view.unmount();
 
   Screen.retryLoad();
   render(<Screen />);
-  await settle();
+  await settle(3);
   expect(screen.getByText('Offline list')).toBeTruthy();
   expect(loads).toBe(2);
 });
