@@ -9,7 +9,7 @@ export function leaveTrack(audio: ResumeDeps['audio']): void {
   existingKeeperOf(audio)?.leave();
 }
 
-/** A start queued the track at `path`; the first start of a run also brings back the kept speed. */
+/** A start queued the track at `path`; the player goes at the kept speed. */
 export function followTrack(deps: ResumeDeps, path: string): void {
   void speedOf(deps);
   keeperOf(deps).follow(path);

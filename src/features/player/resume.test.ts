@@ -95,7 +95,7 @@ function setup(stored: Record<string, string> = {}, kv?: KeyValueStore) {
     services.audio.emitProgress(position, duration);
     await settle();
   };
-  return { ...services, start, stored: stored_, tick, offers: keeperOf(services) };
+  return { ...services, fakeKv: base.kv, start, stored: stored_, tick, offers: keeperOf(services) };
 }
 
 beforeEach(() => {
@@ -136,7 +136,7 @@ describe('where a long track was left', () => {
     s.audio.runToEnd();
     await settle();
     expect(s.stored()).toEqual([]);
-    expect(s.kv.data.has(RESUME_KEY)).toBe(false);
+    expect(s.fakeKv.data.has(RESUME_KEY)).toBe(false);
   });
 
   test('after logout (a reset, then a cleared store) nothing comes back', async () => {
@@ -154,7 +154,7 @@ describe('where a long track was left', () => {
     await settle();
     // The next member's first start leaves nothing of the last one's track behind.
     await s.start(SHORT);
-    expect(s.kv.data.has(RESUME_KEY)).toBe(false);
+    expect(s.fakeKv.data.has(RESUME_KEY)).toBe(false);
   });
 
   test('a store that fails never stops playback; the failure is one fixed line', async () => {

@@ -105,7 +105,6 @@ describe('the kept speed', () => {
     await settle();
     expect(model.state.rate).toBe(2);
     expect(deps.audio.rate).toBe(2);
-    expect(await speedOf(deps)).toBe(2);
     stop();
   });
 
@@ -122,8 +121,22 @@ describe('the kept speed', () => {
     const deps = { audio: new FakeAudioPlayer(), kv, log: new FakeLog() };
     await chooseSpeed(deps, 1.25);
     expect(deps.audio.rate).toBe(1.25);
+    // The next track keeps it for this run, though the store has none.
+    expect(await speedOf(deps)).toBe(1.25);
+    expect(deps.audio.rate).toBe(1.25);
     expect(deps.log.lines).toEqual([
       { level: 'debug', message: SPEED_SAVE_FAILED, error: undefined },
     ]);
+  });
+
+  test('after logout cleared the store, the next track goes at the normal speed', async () => {
+    const s = run();
+    await s.start('One');
+    await chooseSpeed(s, 2);
+    expect(s.audio.rate).toBe(2);
+    await s.kv.clear();
+    await s.start('Two');
+    expect(s.audio.rate).toBe(1);
+    expect(new SpeedModel(s).state.rate).toBe(1);
   });
 });

@@ -18,14 +18,18 @@ export interface SpeedDeps {
 
 export const isSpeed = (value: number): boolean => (SPEEDS as readonly number[]).includes(value);
 
-/** The speeds known in this run, per player: chosen, or taken from the store. */
-const known = new WeakMap<AudioPlayer, number>();
-const restoring = new WeakMap<AudioPlayer, Promise<number>>();
+/** The speed each player was set to in this run. */
+const applied = new WeakMap<AudioPlayer, number>();
+/** Choices made per player, so that a read of the store begun before one does not undo it. */
+const choices = new WeakMap<AudioPlayer, number>();
+/** Players whose last choice the store could not keep: the choice holds for the run anyway. */
+const unsaved = new WeakSet<AudioPlayer>();
 
 /** The speed as known now, before the store has been read (normal then). */
-export const knownSpeed = (audio: AudioPlayer): number => known.get(audio) ?? NORMAL_SPEED;
+export const knownSpeed = (audio: AudioPlayer): number => applied.get(audio) ?? NORMAL_SPEED;
 
 function setRate({ audio, log }: SpeedDeps, rate: number): Promise<void> {
+  applied.set(audio, rate);
   return audio
     .setPlaybackRate(rate)
     .catch((error: unknown) => log.debug('setting the speed failed', error));
@@ -42,38 +46,33 @@ async function readStored({ kv, log }: SpeedDeps): Promise<number> {
 }
 
 /**
- * The speed of this run: the one chosen, else the stored one, which is put on the player the
- * first time it is asked for. A normal speed asks nothing of the player.
+ * Brings the player to the stored speed and gives it back. The store is read afresh each time (a
+ * logout clears it, and the next track then goes at the normal speed); a player already at that
+ * speed, the normal one included, is asked nothing.
  */
-export function speedOf(deps: SpeedDeps): Promise<number> {
+export async function speedOf(deps: SpeedDeps): Promise<number> {
   const { audio } = deps;
-  const chosen = known.get(audio);
-  if (chosen !== undefined) return Promise.resolve(chosen);
-  let pending = restoring.get(audio);
-  if (!pending) {
-    pending = readStored(deps).then(async (stored) => {
-      // A choice made while the store was read wins.
-      const meanwhile = known.get(audio);
-      if (meanwhile !== undefined) return meanwhile;
-      known.set(audio, stored);
-      if (stored !== NORMAL_SPEED) await setRate(deps, stored);
-      return stored;
-    });
-    restoring.set(audio, pending);
-  }
-  return pending;
+  const before = choices.get(audio) ?? 0;
+  const stored = await readStored(deps);
+  // A choice made meanwhile, or one the store could not keep, wins.
+  if ((choices.get(audio) ?? 0) !== before || unsaved.has(audio)) return knownSpeed(audio);
+  if (stored !== knownSpeed(audio)) await setRate(deps, stored);
+  return stored;
 }
 
 /** The member's choice: on the player now and for every later track, and kept for the next run. */
 export async function chooseSpeed(deps: SpeedDeps, rate: number): Promise<void> {
   if (!isSpeed(rate)) return;
   const { audio, kv, log } = deps;
-  known.set(audio, rate);
+  choices.set(audio, (choices.get(audio) ?? 0) + 1);
+  const made = choices.get(audio);
   await setRate(deps, rate);
   try {
     if (rate === NORMAL_SPEED) await kv.removeItem(SPEED_KEY);
     else await kv.setItem(SPEED_KEY, String(rate));
+    if (choices.get(audio) === made) unsaved.delete(audio);
   } catch {
+    unsaved.add(audio);
     log.debug(SPEED_SAVE_FAILED);
   }
 }
