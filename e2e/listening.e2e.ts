@@ -47,14 +47,23 @@ interface Element {
   src: string;
 }
 
+/** What a wait asks of the audio element; every field given must hold. */
+interface Check {
+  playing?: boolean;
+  from?: number;
+  below?: number;
+  rate?: number;
+  file?: string;
+}
+
 /** Waits until the audio element satisfies `check`, and gives back where it stands then. */
-async function audioUntil(page: Page, check: string, what: string): Promise<Element> {
+async function audioUntil(page: Page, check: Check, what: string): Promise<Element> {
   try {
     const handle = await page.waitForFunction(
       (check) => {
         const el = (window as Window & { __auralumeAudio?: HTMLAudioElement }).__auralumeAudio;
         if (!el) return null;
-        const facts = {
+        const a = {
           paused: el.paused,
           currentTime: el.currentTime,
           duration: el.duration,
@@ -62,15 +71,26 @@ async function audioUntil(page: Page, check: string, what: string): Promise<Elem
           preservesPitch: el.preservesPitch,
           src: decodeURIComponent(el.currentSrc || el.src),
         };
-        // eslint-disable-next-line @typescript-eslint/no-implied-eval -- a condition made here
-        return new Function('a', `return ${check};`)(facts) ? facts : null;
+        const holds =
+          (check.playing === undefined || check.playing === !a.paused) &&
+          (check.from === undefined || a.currentTime >= check.from) &&
+          (check.below === undefined || a.currentTime < check.below) &&
+          (check.rate === undefined || a.playbackRate === check.rate) &&
+          (check.file === undefined || a.src.endsWith(`/${check.file}`));
+        return holds ? a : null;
       },
       check,
       { timeout: GIVE_UP_MS, polling: 100 },
     );
     return (await handle.jsonValue()) as Element;
   } catch (error) {
-    assert.fail(`${what} (${check}): ${(error as Error).message.split('\n')[0]}`);
+    const now = await page.evaluate(() => {
+      const el = (window as Window & { __auralumeAudio?: HTMLAudioElement }).__auralumeAudio;
+      return el && { paused: el.paused, at: el.currentTime, rate: el.playbackRate, src: el.src };
+    });
+    assert.fail(
+      `${what} (${JSON.stringify(check)}): the element stands ${JSON.stringify(now)} (${(error as Error).message.split('\n')[0]})`,
+    );
   }
 }
 
@@ -99,13 +119,10 @@ async function storedUntil(
 
 /** A track of the 2020 talks, started from its card and heard. */
 async function play(page: Page, title: string): Promise<Element> {
-  await openFolder(page, 'Talks & Q&A', '2020');
-  await trackCard(page, title).filter({ visible: true }).click();
-  return audioUntil(
-    page,
-    `!a.paused && a.currentTime > 0 && a.src.endsWith(${JSON.stringify(`/${title}.mp3`)})`,
-    `${title} plays`,
-  );
+  const card = trackCard(page, title).filter({ visible: true });
+  if ((await card.count()) === 0) await openFolder(page, 'Talks & Q&A', '2020');
+  await card.click();
+  return audioUntil(page, { playing: true, from: 0.01, file: `${title}.mp3` }, `${title} plays`);
 }
 
 /** Moves the element, as a member who listened that far would have it. */
@@ -129,9 +146,9 @@ void test('a long talk left half-way offers to resume there when started again',
   assert.equal(await resumeButton(page).count(), 0);
 
   await listenedTo(page, 200);
-  await audioUntil(page, '!a.paused && a.currentTime >= 200.5', 'the talk plays on from 200 s');
+  await audioUntil(page, { playing: true, from: 200.5 }, 'the talk plays on from 200 s');
   await visible(page, 'mini-player-play-pause').click();
-  await audioUntil(page, 'a.paused', 'the talk is paused');
+  await audioUntil(page, { playing: false }, 'the talk is paused');
   const left = await storedUntil(
     page,
     (p) => (p?.[LONG_PATH] ?? 0) >= 200,
@@ -150,7 +167,7 @@ void test('a long talk left half-way offers to resume there when started again',
   await offer.filter({ visible: true }).waitFor({ timeout: GIVE_UP_MS });
   await expectAccessible(page, 'resume offer');
   await offer.filter({ visible: true }).click();
-  await audioUntil(page, `a.currentTime >= ${at} && a.currentTime < ${at + 15}`, 'the tap seeks');
+  await audioUntil(page, { from: at, below: at + 15 }, 'the tap seeks');
   await resumeButton(page).waitFor({ state: 'detached', timeout: GIVE_UP_MS });
 });
 
@@ -160,7 +177,7 @@ void test('the offer goes after ten seconds; a talk left near its start is forgo
   await play(page, LONG_TALK);
   await resumeButton(page).waitFor({ timeout: GIVE_UP_MS });
   await resumeButton(page).waitFor({ state: 'detached', timeout: OFFER_GONE_MS });
-  const facts = await audioUntil(page, '!a.paused', 'the talk plays on');
+  const facts = await audioUntil(page, { playing: true }, 'the talk plays on');
   assert.ok(facts.currentTime < 60, `untouched by the offer: ${facts.currentTime}`);
   // Kept every 15 s while it plays: within its first 30 s it is not worth going back to.
   await storedUntil(
@@ -187,18 +204,25 @@ void test('a speed chosen in the full player holds for the next track and the ne
   await speeds.getByRole('radio', { name: 'Speed 1.5' }).click();
   await speeds.getByRole('radio', { name: 'Speed 1.5', checked: true }).waitFor();
   assert.equal(await speeds.getByRole('radio', { checked: true }).count(), 1);
-  const fast = await audioUntil(page, 'a.playbackRate === 1.5', 'the talk goes at 1.5');
+  const fast = await audioUntil(page, { rate: 1.5 }, 'the talk goes at 1.5');
   assert.equal(fast.preservesPitch, true);
 
   // The skips go by 30 s of the track, whatever the speed.
   await listenedTo(page, 100);
-  await audioUntil(page, 'a.currentTime >= 100', 'at 100 s');
-  await page.getByTestId('player-forward30').click();
-  await audioUntil(
-    page,
-    '!a.paused && a.currentTime >= 130 && a.currentTime < 140',
-    'forward 30 lands 30 s on',
+  await audioUntil(page, { from: 100 }, 'at 100 s');
+  // The controls skip from the position the player last reported to them.
+  await page.waitForFunction(
+    () =>
+      Number(
+        Array.from(document.querySelectorAll('[data-testid="player-slider"]'))
+          .find((el) => getComputedStyle(el).visibility !== 'hidden')
+          ?.getAttribute('aria-valuenow') ?? 0,
+      ) >= 100,
+    undefined,
+    { timeout: GIVE_UP_MS },
   );
+  await page.getByTestId('player-forward30').click();
+  await audioUntil(page, { playing: true, from: 130, below: 140 }, 'forward 30 lands 30 s on');
   await page.goBack();
 
   const next = await play(page, SHORT_TALK);
@@ -207,14 +231,14 @@ void test('a speed chosen in the full player holds for the next track and the ne
   await page.reload();
   await visible(page, 'tab-home').waitFor({ timeout: GIVE_UP_MS });
   await play(page, SHORT_TALK);
-  await audioUntil(page, 'a.playbackRate === 1.5', 'after a reload, the kept speed');
+  await audioUntil(page, { rate: 1.5 }, 'after a reload, the kept speed');
 });
 
 void test('logout clears the kept positions and speed with the rest of the store', async () => {
   const { page } = app;
   await play(page, LONG_TALK);
   await listenedTo(page, 150);
-  await audioUntil(page, '!a.paused && a.currentTime >= 150.5', 'the talk plays on from 150 s');
+  await audioUntil(page, { playing: true, from: 150.5 }, 'the talk plays on from 150 s');
   await visible(page, 'mini-player-play-pause').click();
   await storedUntil(page, (p) => (p?.[LONG_PATH] ?? 0) >= 150, 'the pause keeps the position');
 

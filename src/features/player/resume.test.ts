@@ -198,12 +198,16 @@ describe('a long track started again', () => {
     expect(s.audio.position).toBe(0);
     expect(bar.state.seconds).toBe(754);
 
+    await s.tick('playing', 3);
     jest.advanceTimersByTime(OFFER_MS - 1);
     expect(bar.state.seconds).toBe(754);
     bar.resume();
     await settle();
     expect(s.audio.calls.filter((c) => c.method === 'seekTo').map((c) => c.args)).toEqual([[754]]);
     expect(bar.state.seconds).toBeNull();
+    // A switch before the player reports the new position keeps the one gone to.
+    await s.start(SHORT);
+    expect(s.stored()).toEqual([[LONG, 754]]);
     stop();
   });
 

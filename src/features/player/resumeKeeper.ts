@@ -83,6 +83,8 @@ export class ResumeKeeper {
     const offer = this.current;
     if (!offer) return;
     this.setOffer(null);
+    // A switch before the next progress report keeps where the member went, not where it was.
+    if (this.last) this.last = { ...this.last, position: offer.seconds };
     void this.deps.audio
       .seekTo(offer.seconds)
       .catch((error: unknown) => this.deps.log.debug('seek request failed', error));
