@@ -5,6 +5,7 @@ import { messagesLabels } from './labels/messages';
 import { settingsLabels } from './labels/settings';
 import { aboutLabels } from './labels/about';
 import { pushLabels } from './labels/push';
+import { playerLabels } from './labels/player';
 
 // The app's own spoken control names and small interface texts, kept apart from the three
 // translation tables so those stay exactly as they are.
@@ -78,6 +79,7 @@ export const labelsEn = {
   ...settingsLabels.en,
   ...aboutLabels.en,
   ...pushLabels.en,
+  ...playerLabels.en,
 };
 
 export type LabelKey = keyof typeof labelsEn;
@@ -91,6 +93,7 @@ export const labelsSp: Record<LabelKey, string> = {
   ...settingsLabels.sp,
   ...aboutLabels.sp,
   ...pushLabels.sp,
+  ...playerLabels.sp,
 };
 
 export const labelsGe: Record<LabelKey, string> = {
@@ -102,4 +105,5 @@ export const labelsGe: Record<LabelKey, string> = {
   ...settingsLabels.ge,
   ...aboutLabels.ge,
   ...pushLabels.ge,
+  ...playerLabels.ge,
 };

@@ -77,6 +77,7 @@ export function lazyAdapters(fetch: () => Promise<ShellAdapters>): ShellAdapters
       getState: () => call((a) => a.audio.getState()),
       getCurrentTrack: () => call((a) => a.audio.getCurrentTrack()),
       updateMetadata: (id, metadata) => call((a) => a.audio.updateMetadata(id, metadata)),
+      setPlaybackRate: (rate) => call((a) => a.audio.setPlaybackRate(rate)),
       subscribeProgress: (listener) => follow((a) => a.audio.subscribeProgress(listener)),
       onRemotePlay: (listener) => follow((a) => a.audio.onRemotePlay(listener)),
       onRemotePause: (listener) => follow((a) => a.audio.onRemotePause(listener)),

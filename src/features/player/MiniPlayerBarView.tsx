@@ -8,6 +8,7 @@ import { label, t } from '../../i18n';
 import { useModel } from '../../ui/model/useModel';
 import { MiniPlayerModel } from './miniPlayerModel';
 import { PlayPauseButton } from './PlayPauseButton';
+import { ResumeButton } from './ResumeButton';
 import { SeekRow } from './SeekRow';
 import { colours } from '../../ui/theme';
 
@@ -92,6 +93,7 @@ export function MiniPlayerBarView({
           timeStyle={styles.time}
           sliderHeight={32}
         />
+        <ResumeButton shown={shown} />
       </View>
     </View>
   );

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useScreenNav } from '../../ui/navigation/useScreenNav';
 import { label } from '../../i18n';
 import { PlayerControls } from './PlayerControls';
+import { SpeedChoice } from './SpeedChoice';
 import { Backdrop } from '../../ui/frame/Backdrop';
 import { colours } from '../../ui/theme';
 import { textOf } from '../../api/decode';
@@ -36,6 +37,7 @@ export function ModalScreen() {
           {track.artist}
         </Text>
         <PlayerControls />
+        <SpeedChoice />
       </View>
     </Backdrop>
   );

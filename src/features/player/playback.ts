@@ -43,6 +43,26 @@ export interface PlaybackDeps {
   sequencer?: StartSequencer;
 }
 
+type Listening = (typeof import('./views'))['listening'];
+let listening: Listening | null = null;
+let loadingListening: Promise<Listening> | null = null;
+
+/**
+ * The resume memory and the kept speed, which come with the player's views: at once when they are
+ * in, else in order once they have loaded. They never hold a start up, nor make one fail.
+ */
+function withListening(run: (loaded: Listening) => void): void {
+  if (listening) return run(listening);
+  loadingListening ??= import('./views').then(
+    (views) => (listening = views.listening),
+    (error: unknown) => {
+      loadingListening = null;
+      throw error;
+    },
+  );
+  loadingListening.then(run, () => undefined);
+}
+
 const systemControls: PlayerOptions['capabilities'] = ['play', 'pause', 'stop'];
 const compactControls: PlayerOptions['compactCapabilities'] = ['play', 'pause'];
 
@@ -121,6 +141,7 @@ export class ScreenPlayback {
       });
       if (!ticket.current) return;
       this.requestPlay();
+      this.follow(path);
 
       const read = await tags;
       if (!read || !ticket.current) return;
@@ -187,6 +208,7 @@ export class ScreenPlayback {
   /** The busy indicator and a reset player; false when a later start took over meanwhile. */
   private async resetFor(ticket: StartTicket): Promise<boolean> {
     ticket.busy();
+    withListening((l) => l.leaveTrack(this.deps.audio));
     await this.deps.audio.reset();
     return ticket.current;
   }
@@ -263,6 +285,7 @@ export class ScreenPlayback {
     });
     if (!ticket.current) return;
     this.requestPlay();
+    this.follow(address);
     await this.finish(ticket, {
       title: row.filename ?? '',
       artist: row.artist ?? '',
@@ -295,6 +318,12 @@ export class ScreenPlayback {
     void forStoredMember(kv, log, 'track.php', (id) =>
       api.Trackfileserver(id, lastSegment(address)),
     ).catch((error: unknown) => log.debug('track report failed', error));
+  }
+
+  /** Where the member leaves the track is remembered by its file path. */
+  private follow(path: string): void {
+    const { audio, kv, log } = this.deps;
+    withListening((l) => l.followTrack({ audio, kv, log }, path));
   }
 
   private requestPlay(): void {

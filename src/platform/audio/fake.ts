@@ -20,7 +20,8 @@ type Method =
   | 'seekTo'
   | 'getState'
   | 'getCurrentTrack'
-  | 'updateMetadata';
+  | 'updateMetadata'
+  | 'setPlaybackRate';
 
 /**
  * A deterministic player. Tests drive its state and progress, and can hold the answer to the next
@@ -40,6 +41,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   stateAfterAdd: PlayerState = 'other';
   /** The track played to its end (see `runToEnd`). */
   ended = false;
+  /** The speed set last; it holds for every later track, as in the adapters. */
+  rate = 1;
 
   private readonly held = new Map<Method, Deferred<void>[]>();
   private readonly failing = new Map<Method, unknown[]>();
@@ -146,6 +149,12 @@ export class FakeAudioPlayer implements AudioPlayer {
       for (const track of this.queue) {
         if (track.id === id) Object.assign(track, metadata);
       }
+    });
+  }
+
+  async setPlaybackRate(rate: number): Promise<void> {
+    await this.enter('setPlaybackRate', [rate], () => {
+      this.rate = rate;
     });
   }
 

@@ -26,6 +26,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private objectUrl: string | null = null;
   private options: PlayerOptions | null = null;
   private loadTicket = 0;
+  /** The chosen speed, for this track and every later one. */
+  private rate = 1;
   /** Callers waiting for the queued track to be heard. */
   private waiting: (() => void)[] = [];
   private readonly progress = new ProgressTicker(() => {
@@ -63,6 +65,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     });
     (this.deps.win as Window & { __auralumeAudio?: HTMLAudioElement }).__auralumeAudio = el;
     this.el = el;
+    if (this.rate !== 1) this.applyRate(el);
     this.installSessionHandlers();
     return el;
   }
@@ -108,6 +111,25 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private dropObjectUrl(): void {
     if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
     this.objectUrl = null;
+  }
+
+  /**
+   * Loading a new address puts the speed back to the default one: the chosen speed is made the
+   * default, so it holds for every track the element loads.
+   */
+  private applyRate(el: HTMLAudioElement): void {
+    try {
+      el.preservesPitch = true;
+      el.defaultPlaybackRate = this.rate;
+      el.playbackRate = this.rate;
+    } catch (error) {
+      log.debug('setting the speed failed', error);
+    }
+  }
+
+  async setPlaybackRate(rate: number): Promise<void> {
+    this.rate = rate;
+    if (this.el) this.applyRate(this.el);
   }
 
   async setupPlayer(): Promise<void> {

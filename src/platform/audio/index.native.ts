@@ -29,6 +29,8 @@ let lockScreenOptions: AudioLockScreenOptions = {};
 let finished = false;
 /** Seeks under way: the position read meanwhile may still be the one before the seek. */
 let seeksUnderWay = 0;
+/** The chosen speed; it holds for every later track and for the players made for them. */
+let rate = 1;
 
 const progress = new ProgressTicker(() =>
   player ? progressOf(player.currentTime, player.duration) : progressOf(0, 0),
@@ -68,6 +70,16 @@ function releasePlayer(): void {
     old.release();
   } catch (error) {
     log.debug('releasing the player failed', error);
+  }
+}
+
+/** The chosen speed on a player, pitch kept (expo-audio keeps it by default; said here anyway). */
+function applyRate(active: ExpoAudioPlayer): void {
+  try {
+    active.shouldCorrectPitch = true;
+    active.setPlaybackRate(rate, 'high');
+  } catch (error) {
+    log.debug('setting the speed failed', error);
   }
 }
 
@@ -125,6 +137,8 @@ export const audio: AudioPlayer = {
       player = createAudioPlayer(source, { updateInterval: PROGRESS_MS });
       statusSubscription = player.addListener('playbackStatusUpdate', onStatus);
     }
+    // A player starts at normal speed: only a chosen one is set, on every new source.
+    if (rate !== 1) applyRate(player);
     track = { ...next };
     showOnLockScreen(player, track);
   },
@@ -187,6 +201,11 @@ export const audio: AudioPlayer = {
     if (!track || track.id !== id) return;
     track = { ...track, ...metadata };
     player?.updateLockScreenMetadata({ title: metadata.title, artist: metadata.artist });
+  },
+
+  async setPlaybackRate(next: number) {
+    rate = next;
+    if (player) applyRate(player);
   },
 
   subscribeProgress: (listener) => progress.subscribe(listener),

@@ -55,6 +55,11 @@ export interface AudioPlayer {
   /** The id of the queued track, or null when none is queued. */
   getCurrentTrack(): Promise<string | null>;
   updateMetadata(id: string, metadata: { title: string; artist: string }): Promise<void>;
+  /**
+   * The speed of this track and of every later one (1 is normal), with the pitch kept. Positions,
+   * seeks and durations stay in the track's own time.
+   */
+  setPlaybackRate(rate: number): Promise<void>;
   /** The progress source: the listener is called periodically with the current track's progress. */
   subscribeProgress(listener: (progress: Progress) => void): Unsubscribe;
   /** Play and pause requests from the media notification and the system's media controls. */

@@ -1,0 +1,16 @@
+import { existingKeeperOf, keeperOf, type ResumeDeps } from './resumeKeeper';
+import { speedOf } from './speed';
+
+// What the starts ask of the resume memory and the kept speed. It comes with the player's views,
+// which a start loads anyway, so that none of it is in the code of the first screen.
+
+/** A start begins: the track that played so far is left where it stands. */
+export function leaveTrack(audio: ResumeDeps['audio']): void {
+  existingKeeperOf(audio)?.leave();
+}
+
+/** A start queued the track at `path`; the player goes at the kept speed. */
+export function followTrack(deps: ResumeDeps, path: string): void {
+  void speedOf(deps);
+  keeperOf(deps).follow(path);
+}
