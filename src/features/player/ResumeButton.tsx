@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { Pressable } from '../../platform/pressable';
 import { label } from '../../i18n';
 import { useModel } from '../../ui/model/useModel';
 import { useServices } from '../../ui/services';
@@ -19,8 +20,7 @@ export function ResumeButton({ shown }: { shown: boolean }) {
   return (
     <Pressable
       testID="mini-player-resume"
-      accessibilityRole="button"
-      accessibilityLabel={text}
+      label={text}
       onPress={model.resume}
       style={styles.button}
     >

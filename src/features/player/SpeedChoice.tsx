@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '../../platform/pressable';
 import { label } from '../../i18n';
 import { useModel } from '../../ui/model/useModel';
 import { useServices } from '../../ui/services';
@@ -31,11 +32,9 @@ export function SpeedChoice() {
           <Pressable
             key={rate}
             testID={`player-speed-${rate}`}
-            accessibilityRole="radio"
-            accessibilityLabel={speedName(rate)}
-            accessibilityState={{ checked: chosen }}
-            // The web build reads the aria prop (it ignores accessibilityState).
-            aria-checked={chosen}
+            role="radio"
+            label={speedName(rate)}
+            state={{ checked: chosen }}
             onPress={() => model.choose(rate)}
             hitSlop={4}
             style={[styles.option, chosen && styles.chosen]}
