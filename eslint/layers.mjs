@@ -26,6 +26,7 @@ export const sharedFeatureModules = [
   'about/UpdatePrompt',
   'offline/downloads',
   'offline/DownloadChoiceDialog',
+  'offline/folderQueue',
 ];
 
 export const platformLibraries = [

@@ -1,5 +1,5 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import type { CatalogueEntry } from '../../api/records';
 import { label, t } from '../../i18n';
@@ -10,12 +10,14 @@ import { ListScreen } from '../../ui/views/ListScreen';
 import { TrackCard } from '../../ui/views/TrackCard';
 import { DownloadChoiceDialog, DownloadProgress, showsBusy } from '../offline/DownloadChoiceDialog';
 import { MiniPlayerBar } from '../player/MiniPlayerBar';
+import { KeepFolderButton, KeepingLine } from './KeepFolder';
 import {
   cardTitleOf,
   HomeModel,
   isTrack,
   showsDownload,
   tracksAmong,
+  holdsTrack,
   type Crumb,
 } from './homeModel';
 
@@ -44,12 +46,22 @@ export function HomeScreen() {
   );
 
   const downloads = model.downloads;
+  const hasTracks = useMemo(
+    () => download && holdsTrack(state.arryapath),
+    [download, state.arryapath],
+  );
+  const keeping = state.keeping;
   return (
     <ListScreen
       busy={showsBusy(state.loder, state.downloading)}
       above={
         <>
-          <DownloadProgress running={state.downloading} />
+          <DownloadProgress
+            running={state.downloading}
+            heading={
+              keeping ? <KeepingLine progress={keeping} onCancel={model.cancelKeeping} /> : null
+            }
+          />
           <DownloadChoiceDialog
             visible={state.modalVisible}
             onChoose={(mode) => void downloads.startDownload(mode)}
@@ -75,6 +87,9 @@ export function HomeScreen() {
               style={styles.folderPicture}
               resizeMode="cover"
             />
+          ) : null}
+          {hasTracks && !keeping ? (
+            <KeepFolderButton onPress={() => void model.keepFolder()} />
           ) : null}
         </>
       }
