@@ -24,6 +24,7 @@ const sharedEn = {
   menu: 'Menu',
   back: 'Back',
   closeMenu: 'Close the menu',
+  refresh: 'Refresh',
   screenFailed: 'This screen could not be shown. Tap to try again.',
   appFailed: 'Something went wrong. Tap to try again.',
 } as const;
@@ -43,6 +44,7 @@ const sharedSp: Record<keyof typeof sharedEn, string> = {
   menu: 'Menú',
   back: 'Atrás',
   closeMenu: 'Cerrar el menú',
+  refresh: 'Actualizar',
   screenFailed: 'No se pudo mostrar esta pantalla. Toque para intentarlo de nuevo.',
   appFailed: 'Algo salió mal. Toque para intentarlo de nuevo.',
 };
@@ -62,6 +64,7 @@ const sharedGe: Record<keyof typeof sharedEn, string> = {
   menu: 'Menü',
   back: 'Zurück',
   closeMenu: 'Menü schließen',
+  refresh: 'Aktualisieren',
   screenFailed:
     'Dieser Bildschirm konnte nicht angezeigt werden. Tippen Sie, um es erneut zu versuchen.',
   appFailed: 'Etwas ist schiefgelaufen. Tippen Sie, um es erneut zu versuchen.',
