@@ -35,7 +35,9 @@ test('on the web a list’s refresh is a labelled control above its rows, held w
   act(() => root.render(list(false)));
   const button = () => host.querySelector<HTMLElement>('[role="button"][aria-label="Refresh"]');
   expect(button()).not.toBeNull();
-  const rowText = [...host.querySelectorAll('div')].find((d) => d.textContent === 'First row')!;
+  const rowText = Array.from(host.querySelectorAll('div')).find(
+    (d) => d.textContent === 'First row',
+  )!;
   // Above the rows: first in the page's order.
   expect(
     button()!.compareDocumentPosition(rowText) & Node.DOCUMENT_POSITION_FOLLOWING,
