@@ -203,9 +203,12 @@ const screenRows: ScreenTableRow[] = [
             return entry && model.loadmp3(entry);
           },
           offline: (n) => model.offlinePlay(pick(inputs.typed, n) ?? ''),
+          keep: () => model.keepFolder(),
+          cancelKeeping: () => model.cancelKeeping(),
         },
         spinners: ['loder'],
         gates: ['doubleclick'],
+        settled: async () => expect(model.state.keeping).toBeNull(),
       };
     },
   },
@@ -307,8 +310,9 @@ const screenRows: ScreenTableRow[] = [
           back: () => model.backAction(),
           picture: (n) => (n % 2 ? model.openPicture() : model.closePicture()),
           update: (n) => (n % 2 ? model.updateApp() : model.skipUpdate()),
+          refresh: () => model.refresh(),
         },
-        spinners: ['loder'],
+        spinners: ['loder', 'refreshing'],
       };
     },
   },
@@ -353,7 +357,11 @@ const screenRows: ScreenTableRow[] = [
     scripts: ['bulletin.php'],
     build: ({ services }) => {
       const model = new BulletinModel(services);
-      return { model, operations: { again: () => model.Bulletincall() }, spinners: ['loder'] };
+      return {
+        model,
+        operations: { again: () => model.Bulletincall(), refresh: () => model.refresh() },
+        spinners: ['loder', 'refreshing'],
+      };
     },
   },
   {
@@ -368,8 +376,9 @@ const screenRows: ScreenTableRow[] = [
           focus: () => nav.focus(),
           dates: () =>
             model.state.resultData.forEach((m) => expect(typeof model.dateText(m)).toBe('string')),
+          refresh: () => model.refresh(),
         },
-        spinners: ['loder'],
+        spinners: ['loder', 'refreshing'],
       };
     },
   },
