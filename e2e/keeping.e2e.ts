@@ -145,7 +145,9 @@ void test('a folder kept offline downloads its tracks one after the other and sk
   assert.equal(await page.getByText(/Already downloaded/).count(), 0, 'no toast for the skipped');
   assert.equal(most, 1, 'one transfer at a time');
   assert.equal(fetched.length, titles.length - 1, fetched.join('\n'));
-  await keepControl(page).waitFor();
+  await page.locator('[data-testid="keep-folder"][aria-disabled="true"]').waitFor({
+    state: 'detached',
+  });
 });
 
 void test('cancel ends the line once the transfer at hand is in place', async () => {
@@ -170,7 +172,9 @@ void test('cancel ends the line once the transfer at hand is in place', async ()
   await page.getByText('1 track added for offline play', { exact: true }).waitFor();
   assert.deepEqual(await offlineFiles(page), [titles[0]]);
   assert.equal(held, 1, 'no further track was asked for');
-  await keepControl(page).waitFor();
+  await page.locator('[data-testid="keep-folder"][aria-disabled="true"]').waitFor({
+    state: 'detached',
+  });
 });
 
 /** The titles of the landing screen's cards, in order. */

@@ -88,8 +88,8 @@ export function HomeScreen() {
               resizeMode="cover"
             />
           ) : null}
-          {hasTracks && !keeping ? (
-            <KeepFolderButton onPress={() => void model.keepFolder()} />
+          {hasTracks ? (
+            <KeepFolderButton onPress={() => void model.keepFolder()} held={keeping !== null} />
           ) : null}
         </>
       }

@@ -59,7 +59,9 @@ test('the folder’s own tracks go one after the other with one progress line; c
   const s = await show('1');
   fireEvent.press(keepButton()!);
   await until(() => s.downloads.transfers.length === 1);
-  expect(keepButton()).toBeNull();
+  // Held in its place while the folder is in line: a second press starts nothing.
+  expect(keepButton()).toBeDisabled();
+  fireEvent.press(keepButton()!);
   expect(screen.getByText('1 of 3')).toBeTruthy();
   expect(
     screen.getByRole('progressbar', { name: 'Keeping the folder offline: 1 of 3' }),
@@ -79,10 +81,10 @@ test('the folder’s own tracks go one after the other with one progress line; c
     s.downloads.transfers[1].succeed();
     await turn();
   });
-  await until(() => keepButton() !== null);
+  await until(() => screen.queryByTestId('keeping') === null);
+  expect(keepButton()).toBeEnabled();
   // The subfolder is not entered; the third track is not begun.
   expect(s.downloads.transfers.map((x) => x.request.title)).toEqual(['Dawn', 'Noon']);
-  expect(screen.queryByTestId('keeping')).toBeNull();
   expect(s.toast.shown).toEqual([{ text: '2 tracks added for offline play', duration: 'long' }]);
   // Each track's own download icon still works as before.
   expect(screen.getByTestId('track-download-1')).toBeTruthy();

@@ -5,15 +5,20 @@ import { fillIn } from '../../lib/fillIn';
 import { colours, spacing, typeSizes } from '../../ui/theme';
 import type { FolderProgress } from '../offline/folderQueue';
 
-/** The control that keeps the folder shown offline; below the trail, small. */
-export function KeepFolderButton({ onPress }: { onPress: () => void }) {
+/**
+ * The control that keeps the folder shown offline; below the trail, small. While a folder is in
+ * line it stays in its place, held, so that the list does not move.
+ */
+export function KeepFolderButton({ onPress, held }: { onPress: () => void; held: boolean }) {
   return (
     <Pressable
       testID="keep-folder"
       accessibilityRole="button"
       accessibilityLabel={label('keepFolder')}
+      accessibilityState={{ disabled: held }}
+      disabled={held}
       onPress={onPress}
-      style={styles.keep}
+      style={[styles.keep, held && styles.held]}
     >
       <AntDesign name="cloud-download" size={18} color={colours.headerText} />
       <Text style={styles.keepText}>{label('keepFolder')}</Text>
@@ -72,6 +77,7 @@ const styles = StyleSheet.create({
     backgroundColor: colours.accent,
     borderRadius: 6,
   },
+  held: { opacity: 0.5 },
   keepText: { color: colours.headerText, fontSize: typeSizes.body, marginLeft: spacing.s },
   line: {
     flexDirection: 'row',
