@@ -253,10 +253,12 @@ void test('the messages show a message sent meanwhile on Refresh, and keep the l
     body: '<p>Asked for again.</p>',
   });
   undo.push(() => removeMessage(id));
+  // The card's title (a push banner may show the same text meanwhile).
+  const card = page.getByRole('heading', { name: title, exact: true });
   const asked = page.waitForRequest((r) => r.url().includes('/notificationlist.php'));
   await visible(page, 'refresh').click();
   await asked;
-  await page.getByText(title, { exact: true }).waitFor();
+  await card.waitFor();
 
   await page.route('**/api2/notificationlist.php*', (route) => route.abort('internetdisconnected'));
   const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('notificationlist'));
@@ -265,7 +267,7 @@ void test('the messages show a message sent meanwhile on Refresh, and keep the l
   await page
     .locator('[data-testid="refresh"][aria-disabled="true"]')
     .waitFor({ state: 'detached' });
-  await page.getByText(title, { exact: true }).waitFor();
+  await card.waitFor();
 });
 
 void test('the bulletin shows a text added meanwhile on Refresh', async () => {
