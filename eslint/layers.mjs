@@ -27,6 +27,7 @@ export const sharedFeatureModules = [
   'offline/downloads',
   'offline/hostDownloads',
   'offline/DownloadChoiceDialog',
+  'offline/folderQueue',
 ];
 
 export const platformLibraries = [

@@ -25,6 +25,7 @@ const sharedEn = {
   menu: 'Menu',
   back: 'Back',
   closeMenu: 'Close the menu',
+  refresh: 'Refresh',
   screenFailed: 'This screen could not be shown. Tap to try again.',
   appFailed: 'Something went wrong. Tap to try again.',
 } as const;
@@ -44,6 +45,7 @@ const sharedSp: Record<keyof typeof sharedEn, string> = {
   menu: 'Menú',
   back: 'Atrás',
   closeMenu: 'Cerrar el menú',
+  refresh: 'Actualizar',
   screenFailed: 'No se pudo mostrar esta pantalla. Toque para intentarlo de nuevo.',
   appFailed: 'Algo salió mal. Toque para intentarlo de nuevo.',
 };
@@ -63,6 +65,7 @@ const sharedGe: Record<keyof typeof sharedEn, string> = {
   menu: 'Menü',
   back: 'Zurück',
   closeMenu: 'Menü schließen',
+  refresh: 'Aktualisieren',
   screenFailed:
     'Dieser Bildschirm konnte nicht angezeigt werden. Tippen Sie, um es erneut zu versuchen.',
   appFailed: 'Etwas ist schiefgelaufen. Tippen Sie, um es erneut zu versuchen.',

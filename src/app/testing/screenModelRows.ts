@@ -185,9 +185,12 @@ export const screenModelRows: ScreenModelRow[] = [
             return entry && model.loadmp3(entry);
           },
           offline: (n) => model.offlinePlay(pick(inputs.typed, n) ?? ''),
+          keep: () => model.keepFolder(),
+          cancelKeeping: () => model.cancelKeeping(),
         },
         spinners: ['loder'],
         gates: ['doubleclick'],
+        settled: async () => expect(model.state.keeping).toBeNull(),
       };
     },
   },
@@ -289,8 +292,9 @@ export const screenModelRows: ScreenModelRow[] = [
           back: () => model.backAction(),
           picture: (n) => (n % 2 ? model.openPicture() : model.closePicture()),
           update: (n) => (n % 2 ? model.updateApp() : model.skipUpdate()),
+          refresh: () => model.refresh(),
         },
-        spinners: ['loder'],
+        spinners: ['loder', 'refreshing'],
       };
     },
   },
@@ -335,7 +339,11 @@ export const screenModelRows: ScreenModelRow[] = [
     scripts: ['bulletin.php'],
     build: ({ services }) => {
       const model = new BulletinModel(services);
-      return { model, operations: { again: () => model.Bulletincall() }, spinners: ['loder'] };
+      return {
+        model,
+        operations: { again: () => model.Bulletincall(), refresh: () => model.refresh() },
+        spinners: ['loder', 'refreshing'],
+      };
     },
   },
   {
@@ -350,8 +358,9 @@ export const screenModelRows: ScreenModelRow[] = [
           focus: () => nav.focus(),
           dates: () =>
             model.state.resultData.forEach((m) => expect(typeof model.dateText(m)).toBe('string')),
+          refresh: () => model.refresh(),
         },
-        spinners: ['loder'],
+        spinners: ['loder', 'refreshing'],
       };
     },
   },

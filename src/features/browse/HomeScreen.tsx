@@ -1,5 +1,5 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Image, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { Pressable } from '../../platform/pressable';
 import type { CatalogueEntry } from '../../api/records';
@@ -11,7 +11,8 @@ import { ListScreen } from '../../ui/views/ListScreen';
 import { TrackCard } from '../../ui/views/TrackCard';
 import { DownloadChoiceDialog, DownloadProgress, showsBusy } from '../offline/DownloadChoiceDialog';
 import { MiniPlayerBar } from '../player/MiniPlayerBar';
-import { cardTitleOf, HomeModel, isTrack, tracksAmong, type Crumb } from './homeModel';
+import { KeepFolderButton, KeepingLine } from './KeepFolder';
+import { cardTitleOf, HomeModel, isTrack, tracksAmong, holdsTrack, type Crumb } from './homeModel';
 
 /** The archive as a folder tree, one folder at a time. */
 export function HomeScreen() {
@@ -38,12 +39,22 @@ export function HomeScreen() {
   );
 
   const downloads = model.downloads;
+  const hasTracks = useMemo(
+    () => download && holdsTrack(state.arryapath),
+    [download, state.arryapath],
+  );
+  const keeping = state.keeping;
   return (
     <ListScreen
       busy={showsBusy(state.loder, state.downloading)}
       above={
         <>
-          <DownloadProgress running={state.downloading} />
+          <DownloadProgress
+            running={state.downloading}
+            heading={
+              keeping ? <KeepingLine progress={keeping} onCancel={model.cancelKeeping} /> : null
+            }
+          />
           <DownloadChoiceDialog
             visible={state.modalVisible}
             onChoose={(mode) => void downloads.startDownload(mode)}
@@ -69,6 +80,9 @@ export function HomeScreen() {
               style={styles.folderPicture}
               resizeMode="cover"
             />
+          ) : null}
+          {hasTracks ? (
+            <KeepFolderButton onPress={() => void model.keepFolder()} held={keeping !== null} />
           ) : null}
         </>
       }

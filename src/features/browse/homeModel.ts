@@ -11,6 +11,7 @@ import { cleanupAll, Latest, Model } from '../../ui/model/model';
 import type { ScreenNav } from '../../ui/navigation/types';
 import type { PlaybackRow } from '../../ui/screen';
 import type { DownloadDeps, RunningDownload } from '../offline/downloads';
+import type { FolderProgress, QueueStop } from '../offline/folderQueue';
 import { HostDownloads, initialDownloadFields } from '../offline/hostDownloads';
 import { ScreenPlayback, type PlaybackDeps } from '../player/playback';
 
@@ -34,6 +35,8 @@ export interface HomeState {
   modalVisible: boolean;
   /** The downloads under way, with their progress. */
   downloading: RunningDownload[];
+  /** A folder being kept offline, track by track; null while none is. */
+  keeping: FolderProgress | null;
 }
 
 export interface HomeDeps extends PlaybackDeps, DownloadDeps {
@@ -54,6 +57,21 @@ export const isTrack = (entry: CatalogueEntry): boolean => entry.type === 'file'
 export function tracksAmong(entries: ArrayLike<CatalogueEntry>): (index: number) => boolean {
   const typeAt = entryTypes(entries);
   return (index) => typeAt(index) === 'file';
+}
+
+/** The tracks among a folder's entries, in their order; folders are left out. */
+export function tracksOf(entries: ArrayLike<CatalogueEntry>): CatalogueEntry[] {
+  const isTrackAt = tracksAmong(entries);
+  const tracks: CatalogueEntry[] = [];
+  for (let i = 0; i < entries.length; i++) if (isTrackAt(i)) tracks.push(entries[i]);
+  return tracks;
+}
+
+/** Whether a folder holds a track, read from the entries' types alone (none is decoded). */
+export function holdsTrack(entries: ArrayLike<CatalogueEntry>): boolean {
+  const isTrackAt = tracksAmong(entries);
+  for (let i = 0; i < entries.length; i++) if (isTrackAt(i)) return true;
+  return false;
 }
 
 /** An audio file's type ending (".mp3", ".m4a", ".opus"): letters first, so "Talk v1.5" keeps its ".5". */
@@ -95,6 +113,8 @@ export class HomeModel extends Model<HomeState> {
   /** Only the answer to the last listing asked for is shown. */
   private readonly listing = new Latest();
   private readonly scan: ReturnType<typeof scanApi>;
+  /** What stops the folder being kept offline, while one is. */
+  private keepStop: QueueStop | null = null;
 
   constructor(private readonly deps: HomeDeps) {
     super({
@@ -106,6 +126,7 @@ export class HomeModel extends Model<HomeState> {
       nodata: false,
       udownloadstatus: 0,
       audioplayerView: false,
+      keeping: null,
       ...initialDownloadFields(),
     });
     if (!deps.screen.playback) throw new Error('the folder browser needs its playback row');
@@ -125,7 +146,7 @@ export class HomeModel extends Model<HomeState> {
     void this.list(() => this.scan.first(), 'first');
     void this.playback.setupnotification();
     const offFocus = this.deps.nav.addFocusListener(this._componentFocused);
-    return cleanupAll(offBack, offFocus, this.downloads.stop);
+    return cleanupAll(offBack, offFocus, this.downloads.stop, this.cancelKeeping);
   }
 
   /** Opens a folder card. */
@@ -201,6 +222,47 @@ export class HomeModel extends Model<HomeState> {
   /** The download icon of a track card. */
   requestToPermissions = (entry: CatalogueEntry): Promise<void> =>
     this.downloads.requestToPermissions(entry);
+
+  /**
+   * Downloads the tracks of the folder shown (not of its subfolders) into the private folder, one
+   * after the other. Its code loads with the first use.
+   */
+  keepFolder = async (): Promise<void> => {
+    if (this.keepStop || this.state.udownloadstatus !== 1) return;
+    const tracks = tracksOf(this.state.arryapath);
+    if (tracks.length === 0) return;
+    const stop: QueueStop = { cancelled: false };
+    this.keepStop = stop;
+    this.setState({ keeping: { at: 0, total: tracks.length, cancelled: false } });
+    try {
+      const { keepFolderOffline } = await import('../offline/folderQueue');
+      let ran = false;
+      await this.downloads.use(async (downloads) => {
+        ran = true;
+        await keepFolderOffline(
+          tracks,
+          downloads,
+          { setState: (patch) => this.setState(patch) },
+          stop,
+          this.deps,
+        );
+      });
+      // The download step could not load, or the view went away meanwhile: the control comes back.
+      if (!ran) this.setState({ keeping: null });
+    } catch (error) {
+      this.deps.log.debug('the folder could not be kept offline', error);
+      this.setState({ keeping: null });
+    } finally {
+      this.keepStop = null;
+    }
+  };
+
+  /** The queue ends once the transfer at hand has ended. */
+  cancelKeeping = (): void => {
+    if (!this.keepStop || this.keepStop.cancelled) return;
+    this.keepStop.cancelled = true;
+    this.setState((s) => (s.keeping ? { keeping: { ...s.keeping, cancelled: true } } : {}));
+  };
 
   private listOther(target: { path: string }): Promise<void> {
     this.setState({ doubleclick: false, folderimg: '', loder: true });

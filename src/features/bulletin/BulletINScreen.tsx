@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import { ScreenFrame } from '../../ui/frame/ScreenFrame';
@@ -6,14 +7,25 @@ import { colours, spacing, typeSizes } from '../../ui/theme';
 import { BusyOverlay } from '../../ui/views/BusyOverlay';
 import { cardStyles } from '../../ui/views/cards';
 import { NoContentsCard } from '../../ui/views/NoContentsCard';
+import { refreshControlOf, RefreshButton } from '../../ui/views/Refresh';
 import { BulletinModel } from './bulletinModel';
 
-/** The organisation's bulletin, one card per text; nothing on it can be tapped. */
+/** The organisation's bulletin, one card per text; only a refresh can be asked for on it. */
 export function BulletINScreen() {
-  const [, state] = useScreenModel((deps) => new BulletinModel(deps));
+  const [model, state] = useScreenModel((deps) => new BulletinModel(deps));
+  const { refreshing } = state;
+  const refresh = useMemo(
+    () => ({ refreshing, onRefresh: () => void model.refresh() }),
+    [refreshing, model],
+  );
   return (
     <ScreenFrame>
-      <ScrollView testID="bulletin" contentContainerStyle={styles.content}>
+      <ScrollView
+        testID="bulletin"
+        contentContainerStyle={styles.content}
+        refreshControl={refreshControlOf(refresh)}
+      >
+        <RefreshButton refresh={refresh} />
         {state.bulletinData.map((text, index) => (
           <View key={index} testID={`bulletin-card-${index}`} style={cardStyles.card}>
             {/* Plain text: markup in it is shown as it stands, never interpreted. */}

@@ -57,6 +57,11 @@ export function MeditationsScreen() {
     [model.loadmp3, onDownload],
   );
   const featured = today_info;
+  const { refreshing } = state;
+  const refresh = useMemo(
+    () => ({ refreshing, onRefresh: () => void model.refresh() }),
+    [refreshing, model],
+  );
 
   return (
     <ScreenFrame miniPlayer={<MiniPlayerBar shown={state.audioplayerView} />}>
@@ -69,6 +74,7 @@ export function MeditationsScreen() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         noContents={state.nodata ? t('No_contents') : null}
+        refresh={refresh}
         ListHeaderComponent={
           featured ? (
             <Pressable

@@ -11,7 +11,7 @@ import type { Http } from '../../platform/http/types';
 import type { Links } from '../../platform/links/types';
 import type { Push } from '../../platform/push/types';
 import { readDownloadRight } from '../../session/store';
-import { cleanupAll, Model } from '../../ui/model/model';
+import { cleanupAll, Model, NewestShown } from '../../ui/model/model';
 import type { ScreenNav } from '../../ui/navigation/types';
 import type { PlaybackRow } from '../../ui/screen';
 import type { DownloadDeps, RunningDownload } from '../offline/downloads';
@@ -46,6 +46,8 @@ export interface MeditationsState {
   urlapi: string;
   /** The featured picture is shown enlarged over the whole screen. */
   pictureOpen: boolean;
+  /** A refresh asked for the day's content again and waits for the answer. */
+  refreshing: boolean;
 }
 
 export interface MeditationsDeps extends PlaybackDeps, DownloadDeps {
@@ -88,6 +90,8 @@ export class MeditationsModel extends Model<MeditationsState> {
   private readonly version: ReturnType<typeof versionApi>;
   /** The download icon, its dialog and the transfers, with the address from `file`. */
   readonly downloads: HostDownloads;
+  /** A refresh can overlap the first request: an answer to the later one is not replaced. */
+  private readonly day = new NewestShown();
 
   constructor(private readonly deps: MeditationsDeps) {
     super({
@@ -106,6 +110,7 @@ export class MeditationsModel extends Model<MeditationsState> {
       urlfile: deps.settings.urlfile,
       urlapi: deps.settings.urlapi,
       pictureOpen: false,
+      refreshing: false,
     });
     if (!deps.screen.playback) throw new Error('the landing screen needs its playback row');
     this.playback = new ScreenPlayback(
@@ -136,18 +141,20 @@ export class MeditationsModel extends Model<MeditationsState> {
 
   /** Asks for the day's content by the device's local date. */
   Meditationcall = async (): Promise<void> => {
+    const ticket = this.day.take();
     let answer: HomeAnswer;
     try {
       answer = await this.home.day(this.deps.clock.now());
     } catch (error) {
       this.deps.log.debug('home.php failed', error);
-      this.setState({ loder: false });
+      if (!ticket.stale) this.setState({ loder: false });
       return;
     }
     if (!answer.ok) {
-      this.setState({ loder: false });
+      if (!ticket.stale) this.setState({ loder: false });
       return;
     }
+    if (!ticket.show()) return;
     this.setState({
       nodata: answer.empty,
       today_info: answer.todayInfo,
@@ -157,6 +164,17 @@ export class MeditationsModel extends Model<MeditationsState> {
       occult_prayer: answer.occultPrayer,
       loder: false,
     });
+  };
+
+  /**
+   * The pull to refresh: the day's request again, by the date of now, and its answer shown as the
+   * first one is; a failure keeps what is shown. Coming back to the screen still asks nothing.
+   */
+  refresh = async (): Promise<void> => {
+    if (this.state.refreshing) return;
+    this.setState({ refreshing: true });
+    await this.Meditationcall();
+    this.setState({ refreshing: false });
   };
 
   /** The version check: the request, then the device registration, then maybe the prompt. */

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type ListRenderItemInfo } from 'react-native';
 import type { MessageEntry } from '../../api/records';
 import { t } from '../../i18n';
@@ -23,11 +23,17 @@ export function NotificationsScreen() {
     ),
     [model, bodyWidth],
   );
+  const { refreshing } = state;
+  const refresh = useMemo(
+    () => ({ refreshing, onRefresh: () => void model.refresh() }),
+    [refreshing, model],
+  );
   return (
     <MessageBodies onLink={model.openLink}>
       <ListScreen
         busy={state.loder}
         noContents={state.nodata ? t('No_contents') : null}
+        refresh={refresh}
         data={state.resultData}
         keyExtractor={(message, index) => `${index}:${message.utctime}:${message.title}`}
         renderItem={renderItem}

@@ -19,6 +19,8 @@ export interface NotificationsState {
   nodata: boolean;
   /** The session's `u_id`; "" when no member is stored. */
   userID: UserId;
+  /** A refresh asked for the list again and waits for the answer. */
+  refreshing: boolean;
 }
 
 export interface NotificationsDeps {
@@ -39,7 +41,7 @@ export class NotificationsModel extends Model<NotificationsState> {
   private member: Promise<UserId> = Promise.resolve('');
 
   constructor(private readonly deps: NotificationsDeps) {
-    super({ resultData: [], loder: true, nodata: false, userID: '' });
+    super({ resultData: [], loder: true, nodata: false, userID: '', refreshing: false });
     this.messages = messagesApi(deps);
   }
 
@@ -50,9 +52,10 @@ export class NotificationsModel extends Model<NotificationsState> {
     return this.deps.nav.addFocusListener(() => void this.GetNotificationList());
   }
 
-  GetNotificationList = async (): Promise<void> => {
+  /** `pulled`: a refresh, whose own spinner shows instead of the screen's busy indicator. */
+  GetNotificationList = async (pulled = false): Promise<void> => {
     const ticket = this.listing.take();
-    this.setState({ loder: true });
+    if (!pulled) this.setState({ loder: true });
     try {
       const list = await this.messages.list(await this.member);
       if (!ticket.current) return;
@@ -61,6 +64,14 @@ export class NotificationsModel extends Model<NotificationsState> {
       this.deps.log.debug('notificationlist.php failed', error);
       if (ticket.current) this.setState({ loder: false });
     }
+  };
+
+  /** The pull to refresh: the list asked for again, as on a return to the screen. */
+  refresh = async (): Promise<void> => {
+    if (this.state.refreshing) return;
+    this.setState({ refreshing: true });
+    await this.GetNotificationList(true);
+    this.setState({ refreshing: false });
   };
 
   /** The date text of a message, on the phone's clock as it is when the card is drawn. */

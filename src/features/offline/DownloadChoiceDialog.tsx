@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Pressable } from '../../platform/pressable';
 import { label, t } from '../../i18n';
@@ -45,12 +46,20 @@ function Choice({ text, onPress }: { text: string; onPress: () => void }) {
 /**
  * The transfers under way on a host screen, each with how far it has come. It lies over the top
  * of the content, so the list does not move, and while it shows it is the screen's one busy
- * indicator (see `showsBusy`).
+ * indicator (see `showsBusy`). A `heading` (a folder's queue) stands above the transfers, also
+ * between them.
  */
-export function DownloadProgress({ running }: { running: readonly RunningDownload[] }) {
-  if (running.length === 0) return null;
+export function DownloadProgress({
+  running,
+  heading,
+}: {
+  running: readonly RunningDownload[];
+  heading?: ReactNode;
+}) {
+  if (running.length === 0 && !heading) return null;
   return (
     <View style={styles.progressList} testID="download-progress" pointerEvents="box-none">
+      {heading}
       {running.map((download) => {
         const share = download.total ? Math.min(1, download.received / download.total) : null;
         const percent = share === null ? null : Math.floor(share * 100);

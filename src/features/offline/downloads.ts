@@ -15,6 +15,9 @@ import { ledgerOf, putInPlace, type TransferEntry } from './transferLedger';
 
 export type DownloadMode = 'offline' | 'external';
 
+/** How one track's download ended: in place now, there already, or not in place. */
+export type DownloadOutcome = 'added' | 'present' | 'failed';
+
 /** A transfer under way, as the host screen shows it. */
 export interface RunningDownload {
   id: number;
@@ -116,25 +119,10 @@ export class TrackDownloads {
 
   /** The download icon: the storage permission, the two folders, then the dialog. */
   requestToPermissions = async (entry: TrackFields): Promise<void> => {
-    const { permissions, files, log, t } = this.deps;
+    const { files, log } = this.deps;
     const asked = this.stops;
     try {
-      const level = permissions.apiLevel;
-      if (level !== null && level >= 30) {
-        // Storage permissions mean little from API level 30 on: ask, and go on whatever the answer.
-        await permissions.requestMultiple(['write', 'read']);
-        await permissions.check('write');
-        await permissions.check('read');
-      } else if (level !== null) {
-        const answer = await permissions.request('write', {
-          title: t('Music'),
-          message: t('App_needs_access_to_your_Files'),
-          buttonNeutral: t('Ask_Me_Later'),
-          buttonNegative: t('Cancel'),
-          buttonPositive: t('OK'),
-        });
-        if (answer !== 'granted') return;
-      }
+      if (!(await this.permitted())) return;
       if (entry.title === '') throw new Error('the track has no title to be stored under');
       for (const folder of [files.offlineAudioDir, files.externalAudioDir]) {
         files
@@ -150,6 +138,31 @@ export class TrackDownloads {
     }
   };
 
+  /**
+   * The storage permission step: false only when it was refused below API level 30, where the
+   * download stops without a message.
+   */
+  permitted = async (): Promise<boolean> => {
+    const { permissions, t } = this.deps;
+    const level = permissions.apiLevel;
+    if (level !== null && level >= 30) {
+      // Storage permissions mean little from API level 30 on: ask, and go on whatever the answer.
+      await permissions.requestMultiple(['write', 'read']);
+      await permissions.check('write');
+      await permissions.check('read');
+    } else if (level !== null) {
+      const answer = await permissions.request('write', {
+        title: t('Music'),
+        message: t('App_needs_access_to_your_Files'),
+        buttonNeutral: t('Ask_Me_Later'),
+        buttonNegative: t('Cancel'),
+        buttonPositive: t('OK'),
+      });
+      if (answer !== 'granted') return false;
+    }
+    return true;
+  };
+
   /** The dialog's Close button. */
   close = (): void => this.setOpen(false);
 
@@ -163,11 +176,25 @@ export class TrackDownloads {
 
   /** One of the dialog's two choices. Resolves when the transfer has ended (or none started). */
   startDownload = async (mode: string): Promise<void> => {
-    const { files, toast, t, log } = this.deps;
     const entry = this.localfile;
     this.setOpen(false);
     if (!entry || (mode !== 'offline' && mode !== 'external')) return;
+    await this.keep(entry, mode);
+  };
+
+  /**
+   * One track into one folder, under the file-name rule, unless it is there already: what a
+   * choice of the dialog runs, and each step of a folder kept offline (`quiet`: a track already
+   * there is skipped without its toast). Never rejects.
+   */
+  keep = async (
+    entry: TrackFields,
+    mode: DownloadMode,
+    { quiet = false }: { quiet?: boolean } = {},
+  ): Promise<DownloadOutcome> => {
+    const { files, toast, t, log } = this.deps;
     const title = entry.title;
+    if (title === '') return 'failed';
     const folder = mode === 'offline' ? files.offlineAudioDir : files.externalAudioDir;
     const target = folder + fileNameOf(title);
 
@@ -176,25 +203,28 @@ export class TrackDownloads {
       present = await files.exists(target);
     } catch (error) {
       log.debug('the already-downloaded test failed', error);
-      return;
+      return 'failed';
     }
     if (present) {
       this.host.setState({ loder: false });
       const already =
         mode === 'offline' ? 'Already_Downloaded_in_offline' : 'Already_Downloaded_in_external';
-      toast.show(title + t(already), 'long');
-      return;
+      if (!quiet) toast.show(title + t(already), 'long');
+      return 'present';
     }
     this.host.setState({ loder: true });
+    let placed = false;
     try {
-      await this.transfer(entry, mode, target);
+      placed = await this.transfer(entry, mode, target);
     } catch (error) {
       log.debug('the download failed', error);
     }
     this.host.setState({ loder: false });
+    return placed ? 'added' : 'failed';
   };
 
-  private async transfer(entry: TrackFields, mode: DownloadMode, target: string): Promise<void> {
+  /** True once the file is whole in its folder. */
+  private async transfer(entry: TrackFields, mode: DownloadMode, target: string): Promise<boolean> {
     const { files, downloads, log, clock, t, settings, kv } = this.deps;
     const ledger = ledgerOf(kv, log);
     const id = ++transfers;
@@ -250,7 +280,7 @@ export class TrackDownloads {
       if (end.ok) {
         try {
           await putInPlace(files, { ...record, mediaType: end.mediaType ?? record.mediaType });
-          return;
+          return true;
         } catch (error) {
           log.debug('putting the download in place failed', error);
         }
@@ -258,6 +288,7 @@ export class TrackDownloads {
         log.debug(`the download did not end well: ${end.reason}`);
       }
       await files.unlink(partial).catch(ignore('removing a partial download failed'));
+      return false;
     } finally {
       await ledger.remove(partial);
       ledger.live.delete(partial);

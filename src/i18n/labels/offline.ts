@@ -1,17 +1,47 @@
 import { labelSet } from './set';
 
-/** The offline screens' own control names and small texts. */
+/** The offline screens' own control names and small texts. "{name}" marks a number filled in. */
 export const offlineLabels = labelSet(
   {
     downloadProgress: 'Download progress',
     deleteTrack: 'Delete',
+    keepFolder: 'Keep this folder offline',
+    keepFolderProgress: '{at} of {total}',
+    keepFolderProgressName: 'Keeping the folder offline',
+    keepFolderCancel: 'Cancel',
+    keepFolderCancelName: 'Cancel keeping the folder offline',
+    keepFolderStopping: 'Stops after this track',
+    keepFolderAddedOne: '1 track added for offline play',
+    keepFolderAddedMany: '{count} tracks added for offline play',
+    keepFolderFailedOne: '1 could not be downloaded',
+    keepFolderFailedMany: '{count} could not be downloaded',
   },
   {
     downloadProgress: 'Progreso de la descarga',
     deleteTrack: 'Eliminar',
+    keepFolder: 'Guardar esta carpeta sin conexión',
+    keepFolderProgress: '{at} de {total}',
+    keepFolderProgressName: 'Guardando la carpeta sin conexión',
+    keepFolderCancel: 'Cancelar',
+    keepFolderCancelName: 'Cancelar el guardado de la carpeta',
+    keepFolderStopping: 'Se detiene tras esta pista',
+    keepFolderAddedOne: '1 pista añadida para escuchar sin conexión',
+    keepFolderAddedMany: '{count} pistas añadidas para escuchar sin conexión',
+    keepFolderFailedOne: '1 no se pudo descargar',
+    keepFolderFailedMany: '{count} no se pudieron descargar',
   },
   {
     downloadProgress: 'Fortschritt des Downloads',
     deleteTrack: 'Löschen',
+    keepFolder: 'Diesen Ordner offline speichern',
+    keepFolderProgress: '{at} von {total}',
+    keepFolderProgressName: 'Ordner wird offline gespeichert',
+    keepFolderCancel: 'Abbrechen',
+    keepFolderCancelName: 'Offline-Speichern des Ordners abbrechen',
+    keepFolderStopping: 'Stoppt nach diesem Titel',
+    keepFolderAddedOne: '1 Titel für die Offline-Wiedergabe hinzugefügt',
+    keepFolderAddedMany: '{count} Titel für die Offline-Wiedergabe hinzugefügt',
+    keepFolderFailedOne: '1 konnte nicht heruntergeladen werden',
+    keepFolderFailedMany: '{count} konnten nicht heruntergeladen werden',
   },
 );

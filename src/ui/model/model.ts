@@ -117,3 +117,29 @@ export class Latest {
     };
   }
 }
+
+/**
+ * "The answer to the latest request shown wins": an answer is shown unless one to a later request
+ * was shown already. Unlike `Latest`, a later request that fails takes nothing away, so an earlier
+ * one still under way may still show its answer.
+ */
+export class NewestShown {
+  private asked = 0;
+  private shown = 0;
+
+  /** `show()` claims the screen for an answer; `stale` only tells whether a later one has it. */
+  take(): { show(): boolean; readonly stale: boolean } {
+    const mine = ++this.asked;
+    const stale = () => mine < this.shown;
+    return {
+      show: () => {
+        if (stale()) return false;
+        this.shown = mine;
+        return true;
+      },
+      get stale() {
+        return stale();
+      },
+    };
+  }
+}

@@ -3,6 +3,7 @@ import { FlatList, View, type FlatListProps, type LayoutChangeEvent } from 'reac
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { BusyOverlay } from './BusyOverlay';
 import { NoContentsCard } from './NoContentsCard';
+import { refreshControlOf, RefreshButton, type Refresh } from './Refresh';
 
 export interface CardListProps<T> extends Omit<
   FlatListProps<T>,
@@ -24,6 +25,8 @@ export interface CardListProps<T> extends Omit<
    * drawing the new rows into the old list's window (a new folder is not the old one scrolled).
    */
   listKey?: string | number;
+  /** Asks the list's request again: a pull past the top, or a control above the rows on the web. */
+  refresh?: Refresh;
 }
 
 export interface ListScreenProps<T> extends CardListProps<T> {
@@ -77,11 +80,13 @@ export function CardList<T>({
   onEndReached,
   data,
   listKey = '',
+  refresh,
   ...list
 }: CardListProps<T>) {
   const rowLayout = useRowLayout(data, rowHeight);
   // A list without rows has no end to reach: its header or no-contents card must not ask for more.
   const hasRows = data != null && data.length > 0;
+  const refreshButton = refresh ? <RefreshButton refresh={refresh} /> : null;
   return (
     <FlatList
       // Built anew when its first rows come: a list that was laid out empty measures rows it is
@@ -93,8 +98,14 @@ export function CardList<T>({
       data={data}
       onEndReached={hasRows ? onEndReached : undefined}
       getItemLayout={rowLayout.layout}
+      refreshControl={refreshControlOf(refresh)}
       ListHeaderComponent={
-        header ? <View onLayout={rowLayout.onHeaderLayout}>{header}</View> : null
+        header || refreshButton ? (
+          <View onLayout={rowLayout.onHeaderLayout}>
+            {refreshButton}
+            {header}
+          </View>
+        ) : null
       }
       ListFooterComponent={
         <>

@@ -1,0 +1,63 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import type { ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type RefreshControlProps,
+} from 'react-native';
+import { label } from '../../i18n';
+import { canPull, pullControl } from '../../platform/pull';
+import { colours, spacing, typeSizes } from '../theme';
+
+/** A screen's refresh: asks its request again; `refreshing` until the answer is in. */
+export interface Refresh {
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+/** The scroll view's pull to refresh; none where the platform has no pull (the web). */
+export const refreshControlOf = (
+  refresh: Refresh | undefined,
+): ReactElement<RefreshControlProps> | undefined =>
+  refresh ? pullControl(refresh.refreshing, refresh.onRefresh, colours.accent) : undefined;
+
+/** Where there is no pull, the same refresh as a small labelled control at the top. */
+export function RefreshButton({ refresh }: { refresh: Refresh | undefined }) {
+  if (!refresh || canPull) return null;
+  const { refreshing, onRefresh } = refresh;
+  return (
+    <Pressable
+      testID="refresh"
+      accessibilityRole="button"
+      accessibilityLabel={label('refresh')}
+      accessibilityState={{ busy: refreshing, disabled: refreshing }}
+      disabled={refreshing}
+      onPress={onRefresh}
+      style={styles.button}
+    >
+      {refreshing ? (
+        <ActivityIndicator size="small" color={colours.headerText} />
+      ) : (
+        <AntDesign name="reload" size={16} color={colours.headerText} />
+      )}
+      <Text style={styles.text}>{label('refresh')}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    marginHorizontal: spacing.m,
+    marginTop: spacing.s,
+    paddingVertical: spacing.s,
+    paddingHorizontal: spacing.m,
+    backgroundColor: colours.accent,
+    borderRadius: 6,
+  },
+  text: { color: colours.headerText, fontSize: typeSizes.body, marginLeft: spacing.s },
+});

@@ -1,0 +1,54 @@
+import { act, type ReactNode } from 'react';
+import { Text } from 'react-native';
+import { FakeNav } from '../testing/fakeNav';
+import { fakeServices } from '../testing/fakeServices';
+import { ScreenWrapper } from '../testing/ScreenWrapper';
+import { CardList } from './ListScreen';
+
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+// react-dom ships no types here; the control is checked in a real DOM.
+const { createRoot } = require('react-dom/client') as { createRoot(node: Element): Root };
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// react-native-web's RefreshControl never calls onRefresh: a page has no pull, so the list
+// carries a control that does the same.
+test('on the web a list’s refresh is a labelled control above its rows, held while it runs', () => {
+  const host = document.createElement('div');
+  document.body.append(host);
+  const root = createRoot(host);
+  const onRefresh = jest.fn();
+  const list = (refreshing: boolean) => (
+    <ScreenWrapper services={fakeServices()} nav={new FakeNav()}>
+      <CardList
+        data={['First row']}
+        renderItem={({ item }) => <Text>{item}</Text>}
+        keyExtractor={(item) => item}
+        noContents={null}
+        refresh={{ refreshing, onRefresh }}
+      />
+    </ScreenWrapper>
+  );
+  act(() => root.render(list(false)));
+  const button = () => host.querySelector<HTMLElement>('[role="button"][aria-label="Refresh"]');
+  expect(button()).not.toBeNull();
+  const rowText = Array.from(host.querySelectorAll('div')).find(
+    (d) => d.textContent === 'First row',
+  )!;
+  // Above the rows: first in the page's order.
+  expect(
+    button()!.compareDocumentPosition(rowText) & Node.DOCUMENT_POSITION_FOLLOWING,
+  ).toBeTruthy();
+  act(() => button()!.click());
+  expect(onRefresh).toHaveBeenCalledTimes(1);
+
+  act(() => root.render(list(true)));
+  expect(button()!.getAttribute('aria-disabled')).toBe('true');
+  act(() => button()!.click());
+  expect(onRefresh).toHaveBeenCalledTimes(1);
+  act(() => root.unmount());
+  host.remove();
+});
