@@ -6,6 +6,13 @@ const path = require('node:path');
 const root = path.resolve(__dirname, '..');
 const file = (...parts) => path.join(root, ...parts);
 
+/** The ES build of the entities copy that htmlparser2 resolves, as Metro bundles it. */
+function parserEntities() {
+  const parser = require.resolve('htmlparser2');
+  const commonjs = require.resolve('entities', { paths: [path.dirname(parser)] });
+  return path.join(path.dirname(commonjs), '..', 'esm', 'index.js');
+}
+
 /**
  * Each rule: the module names it catches, on which platforms (all when none are named), only when
  * the origin module's path matches `from` (if given), and the file that answers instead.
@@ -70,6 +77,15 @@ const rules = [
     modules: ['ramda'],
     from: /[\\/]@native-html[\\/]/,
     standIn: file('metro', 'ramdaPickOmit.js'),
+  }, // The HTML renderer's serializer brings a second, older copy of entities for three escape
+  // functions; it takes them from the copy its parser already brings, which has the same three.
+  {
+    id: 'one-entities',
+    modules: ['entities'],
+    from: /[\\/]dom-serializer[\\/]/,
+    standIn: parserEntities(),
+    jest: false,
+    why: "Jest loads the libraries' CommonJS builds; the rule answers with the ES build Metro bundles",
   },
 ];
 

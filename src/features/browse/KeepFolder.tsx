@@ -1,5 +1,6 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '../../platform/pressable';
 import { label } from '../../i18n';
 import { fillIn } from '../../lib/fillIn';
 import { colours, spacing, typeSizes } from '../../ui/theme';
@@ -13,10 +14,8 @@ export function KeepFolderButton({ onPress, held }: { onPress: () => void; held:
   return (
     <Pressable
       testID="keep-folder"
-      accessibilityRole="button"
-      accessibilityLabel={label('keepFolder')}
-      accessibilityState={{ disabled: held }}
-      disabled={held}
+      label={label('keepFolder')}
+      state={{ disabled: held }}
       onPress={onPress}
       style={[styles.keep, held && styles.held]}
     >
@@ -53,8 +52,7 @@ export function KeepingLine({
       {cancelled ? null : (
         <Pressable
           testID="keeping-cancel"
-          accessibilityRole="button"
-          accessibilityLabel={label('keepFolderCancelName')}
+          label={label('keepFolderCancelName')}
           onPress={onCancel}
           style={styles.cancel}
         >

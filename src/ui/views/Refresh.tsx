@@ -1,13 +1,8 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import type { ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  type RefreshControlProps,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, type RefreshControlProps } from 'react-native';
 import { label } from '../../i18n';
+import { Pressable } from '../../platform/pressable';
 import { canPull, pullControl } from '../../platform/pull';
 import { colours, spacing, typeSizes } from '../theme';
 
@@ -30,10 +25,8 @@ export function RefreshButton({ refresh }: { refresh: Refresh | undefined }) {
   return (
     <Pressable
       testID="refresh"
-      accessibilityRole="button"
-      accessibilityLabel={label('refresh')}
-      accessibilityState={{ busy: refreshing, disabled: refreshing }}
-      disabled={refreshing}
+      label={label('refresh')}
+      state={{ busy: refreshing, disabled: refreshing }}
       onPress={onRefresh}
       style={styles.button}
     >
