@@ -12,7 +12,7 @@ import {
   setup,
   tables,
   titles,
-} from './testing/listSetup';
+} from '../../app/testing/listSetup';
 
 describe('what the paged lists ask for', () => {
   test('what’s new asks for page 1 at once, with the key and no body', async () => {

@@ -1,5 +1,5 @@
 import { flush } from '../../lib/testing/flush';
-import { loadMore, page, setup, titles, type Setup } from './testing/listSetup';
+import { loadMore, page, setup, titles, type Setup } from '../../app/testing/listSetup';
 
 describe('the search', () => {
   /** A search for `word` answered with `titles`. */

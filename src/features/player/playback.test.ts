@@ -1,7 +1,14 @@
 import { TEST_URLFILE } from '../../ui/testing/fakeServices';
 import { NOW_PLAYING_KEY, readNowPlaying } from './nowPlaying';
 import { flush } from '../../lib/testing/flush';
-import { catalogueRow, Host, OFFLINE_TEXT, setup, tags, trackRow } from './testing/playbackSetup';
+import {
+  catalogueRow,
+  Host,
+  OFFLINE_TEXT,
+  setup,
+  tags,
+  trackRow,
+} from '../../app/testing/playbackSetup';
 
 describe('the starts of each screen', () => {
   // What a tap on a row leads to, with a local copy of the row's title in the offline folder.

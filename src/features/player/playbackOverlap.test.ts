@@ -1,7 +1,7 @@
 import { TEST_URLFILE } from '../../ui/testing/fakeServices';
 import { readNowPlaying } from './nowPlaying';
 import { flush } from '../../lib/testing/flush';
-import { catalogueRow, Host, setup, tags, trackRow } from './testing/playbackSetup';
+import { catalogueRow, Host, setup, tags, trackRow } from '../../app/testing/playbackSetup';
 
 describe('overlapping starts: the later one wins', () => {
   test('two taps whose resets answer in the wrong order queue and record only the second', async () => {

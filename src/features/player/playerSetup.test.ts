@@ -1,6 +1,6 @@
 import { subscribeRemoteControls } from './playback';
 import { flush } from '../../lib/testing/flush';
-import { Host, setup } from './testing/playbackSetup';
+import { Host, setup } from '../../app/testing/playbackSetup';
 
 describe('player set-up, bar check and media controls', () => {
   test.each([

@@ -1,15 +1,15 @@
 // The paged lists' models as a test drives them: one setup per screen, its answers and pages.
-import { USER_TOKEN } from '../../../api/keys';
-import type { TrackEntry } from '../../../api/records';
-import { screenRow } from '../../../app/screens';
-import { en, sp, type TextKey } from '../../../i18n';
-import type { HttpRequest } from '../../../platform/http/types';
-import { FakeNav } from '../../../ui/testing/fakeNav';
-import { fakeServices } from '../../../ui/testing/fakeServices';
-import { HistoryModel } from '../historyModel';
-import { SearchModel } from '../searchModel';
-import { WhatsnewModel } from '../whatsnewModel';
-import { flush } from '../../../lib/testing/flush';
+import { USER_TOKEN } from '../../api/keys';
+import type { TrackEntry } from '../../api/records';
+import { screenRow } from '../screens';
+import { en, sp, type TextKey } from '../../i18n';
+import type { HttpRequest } from '../../platform/http/types';
+import { FakeNav } from '../../ui/testing/fakeNav';
+import { fakeServices } from '../../ui/testing/fakeServices';
+import { HistoryModel } from '../../features/lists/historyModel';
+import { SearchModel } from '../../features/lists/searchModel';
+import { WhatsnewModel } from '../../features/lists/whatsnewModel';
+import { flush } from '../../lib/testing/flush';
 
 export const row = (title: string, extra: Record<string, unknown> = {}) => ({
   file: `files/Talks/${title}.mp3`,

@@ -1,12 +1,16 @@
 // The starts' shared fixtures: a host, the services wrapped as the builds wrap them, rows.
-import { USER_TOKEN } from '../../../api/keys';
-import type { CatalogueEntry, TrackEntry } from '../../../api/records';
-import { readCatalogueEntry, readTrack } from '../../../api/tracks';
-import { screenRow } from '../../../app/screens';
-import { shippedFiles } from '../../../platform/files/testing/shipped';
-import { fakeServices } from '../../../ui/testing/fakeServices';
-import { ScreenPlayback } from '../playback';
-import { StartSequencer, type PlaybackFields, type PlaybackHost } from '../startSequencer';
+import { USER_TOKEN } from '../../api/keys';
+import type { CatalogueEntry, TrackEntry } from '../../api/records';
+import { readCatalogueEntry, readTrack } from '../../api/tracks';
+import { screenRow } from '../screens';
+import { shippedFiles } from '../../platform/files/testing/shipped';
+import { fakeServices } from '../../ui/testing/fakeServices';
+import { ScreenPlayback } from '../../features/player/playback';
+import {
+  StartSequencer,
+  type PlaybackFields,
+  type PlaybackHost,
+} from '../../features/player/startSequencer';
 
 export type TrackScreen = Parameters<typeof screenRow>[0];
 
