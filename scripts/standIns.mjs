@@ -53,25 +53,19 @@ export function askedOf(code, file, wanted) {
       if (!wanted(module) || path.node.importKind === 'type' || path.node.importKind === 'typeof')
         return;
       entry(module);
-      for (const specifier of path.node.specifiers) {
-        if (specifier.importKind === 'type' || specifier.importKind === 'typeof') continue;
-        if (specifier.type === 'ImportSpecifier')
-          entry(module).names.add(keyName(specifier.imported));
-        else if (specifier.type === 'ImportDefaultSpecifier') entry(module).names.add('default');
-        else
-          readsOf(
-            module,
-            path.scope.getBinding(specifier.local.name),
-            `* as ${specifier.local.name}`,
-          );
+      for (const part of path.node.specifiers) {
+        if (part.importKind === 'type' || part.importKind === 'typeof') continue;
+        if (part.type === 'ImportSpecifier') entry(module).names.add(keyName(part.imported));
+        else if (part.type === 'ImportDefaultSpecifier') entry(module).names.add('default');
+        else readsOf(module, path.scope.getBinding(part.local.name), `* as ${part.local.name}`);
       }
     },
     ExportNamedDeclaration(path) {
       const module = path.node.source?.value;
       if (!module || !wanted(module) || path.node.exportKind === 'type') return;
-      for (const specifier of path.node.specifiers) {
-        if (specifier.exportKind === 'type') continue;
-        if (specifier.type === 'ExportSpecifier') entry(module).names.add(keyName(specifier.local));
+      for (const part of path.node.specifiers) {
+        if (part.exportKind === 'type') continue;
+        if (part.type === 'ExportSpecifier') entry(module).names.add(keyName(part.local));
         else entry(module).whole.push('export * as');
       }
     },
@@ -141,8 +135,8 @@ export function exportsOf(code, file) {
       ) {
         names.add(declaration.id.name);
       }
-      for (const specifier of statement.specifiers) {
-        if (specifier.exportKind !== 'type') names.add(keyName(specifier.exported));
+      for (const part of statement.specifiers) {
+        if (part.exportKind !== 'type') names.add(keyName(part.exported));
       }
     }
     if (
