@@ -4,13 +4,13 @@
 //
 //   npx expo export -p web --source-maps --output-dir <dir>
 //   npx tsx bench/profile.ts <dir> [--rate 4] [--runs 3] [--offline]
-import { readFileSync, existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { LEAST_UPPER_BOUND, TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import demo from '../config/demo.json';
 import { launchChromium } from '../e2e/browser';
 import { ensureSample, startServer } from '../server/main';
-import { open, session } from './measures';
+import { offlineLibrary, OFFLINE_FILES, open, session } from './measures';
 import type { BenchWindow } from './probes';
 
 interface Node {
@@ -72,6 +72,19 @@ function where(frame: Node['callFrame']): { file: string; fn: string } {
   return { file, fn: `${pos.name ?? frame.functionName}@${short}:${pos.line ?? '?'}` };
 }
 
+/** The sample archive's smallest real track, as the bench fills the offline library with. */
+function smallMp3(at: string, best = { path: '', size: Infinity }): string {
+  for (const entry of readdirSync(at, { withFileTypes: true })) {
+    const path = join(at, entry.name);
+    if (entry.isDirectory() && entry.name !== 'Large Collection') smallMp3(path, best);
+    else if (entry.name.endsWith('.mp3')) {
+      const size = statSync(path).size;
+      if (size > 1024 && size < best.size) Object.assign(best, { path, size });
+    }
+  }
+  return best.path;
+}
+
 async function main() {
   await ensureSample(join(__dirname, '..', 'data', 'bench'), { bigFolderEntries: 10_000 });
   const server = await startServer({
@@ -83,6 +96,7 @@ async function main() {
     quiet: true,
   });
   const url = server.url.endsWith('/') ? server.url : server.url + '/';
+  const mp3 = offline ? readFileSync(smallMp3(join(__dirname, '..', 'data', 'bench'))) : undefined;
   const browser = await launchChromium();
   const byFile = new Map<string, number>();
   const byFn = new Map<string, number>();
@@ -90,52 +104,84 @@ async function main() {
   const byComponent = new Map<string, number>();
   try {
     for (let run = 0; run < runs; run += 1) {
-      const { context, page } = await open(browser, rate, {
-        screen: 'landing',
-        storage: { userToken: session },
-      });
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Profiler.start');
-      const t0 = Date.now();
-      await page.goto(url, { waitUntil: 'commit' });
-      await page.waitForFunction(
-        () => (window as unknown as BenchWindow).__bench.cardAt !== undefined,
-        undefined,
-        { timeout: 60_000, polling: 100 },
-      );
-      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-      const timing = await page.evaluate(() => {
-        const b = (window as unknown as BenchWindow).__bench;
-        const origin = performance.timeOrigin;
-        return {
-          origin,
-          painted: b.painted,
-          cardAt: b.cardAt,
-          longTasks: b.longTasks,
-          resources: performance.getEntriesByType('resource').map((e) => {
-            const r = e as PerformanceResourceTiming;
-            return {
-              name: r.name.replace(/^https?:\/\/[^/]+/, '').slice(0, 70),
-              start: r.startTime,
-              end: r.responseEnd,
+      let profile: Profile;
+      let timing: {
+        painted?: number;
+        cardAt?: number;
+        longTasks: { start: number; duration: number }[];
+        resources: { name: string; start: number; end: number }[];
+      };
+      let close = async () => {};
+      if (offline) {
+        let got: Profile | undefined;
+        const result = await offlineLibrary(
+          browser,
+          rate,
+          url,
+          mp3!,
+          OFFLINE_FILES,
+          async (page) => {
+            const cdp = await page.context().newCDPSession(page);
+            await cdp.send('Profiler.enable');
+            await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+            await cdp.send('Profiler.start');
+            return async () => {
+              got = ((await cdp.send('Profiler.stop')) as unknown as { profile: Profile }).profile;
             };
-          }),
-        };
-      });
-      console.log(
-        `\nrun ${run + 1}: heading ${timing.painted?.toFixed(0)} card ${timing.cardAt?.toFixed(0)} (${Date.now() - t0} ms wall)`,
-      );
-      for (const r of timing.resources) {
+          },
+        );
         console.log(
-          `  ${r.start.toFixed(0).padStart(5)}–${r.end.toFixed(0).padStart(5)} ${r.name}`,
+          `\nrun ${run + 1}: first row ${result.firstRowMs.toFixed(0)} last row ${result.lastRowMs.toFixed(0)} long tasks ${result.longTasks}`,
+        );
+        profile = got!;
+        timing = { longTasks: [], resources: [] };
+      } else {
+        const { context, page } = await open(browser, rate, {
+          screen: 'landing',
+          storage: { userToken: session },
+        });
+        close = () => context.close();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+        const t0 = Date.now();
+        await page.goto(url, { waitUntil: 'commit' });
+        await page.waitForFunction(
+          () => (window as unknown as BenchWindow).__bench.cardAt !== undefined,
+          undefined,
+          { timeout: 60_000, polling: 100 },
+        );
+        profile = ((await cdp.send('Profiler.stop')) as unknown as { profile: Profile }).profile;
+        timing = await page.evaluate(() => {
+          const b = (window as unknown as BenchWindow).__bench;
+          return {
+            painted: b.painted,
+            cardAt: b.cardAt,
+            longTasks: b.longTasks,
+            resources: performance.getEntriesByType('resource').map((e) => {
+              const r = e as PerformanceResourceTiming;
+              return {
+                name: r.name.replace(/^https?:\/\/[^/]+/, '').slice(0, 70),
+                start: r.startTime,
+                end: r.responseEnd,
+              };
+            }),
+          };
+        });
+        console.log(
+          `\nrun ${run + 1}: heading ${timing.painted?.toFixed(0)} card ${timing.cardAt?.toFixed(0)} (${Date.now() - t0} ms wall)`,
+        );
+        for (const r of timing.resources) {
+          console.log(
+            `  ${r.start.toFixed(0).padStart(5)}–${r.end.toFixed(0).padStart(5)} ${r.name}`,
+          );
+        }
+        console.log(
+          '  long tasks: ' +
+            timing.longTasks.map((t) => `${t.start.toFixed(0)}+${t.duration.toFixed(0)}`).join(' '),
         );
       }
-      console.log(
-        '  long tasks: ' +
-          timing.longTasks.map((t) => `${t.start.toFixed(0)}+${t.duration.toFixed(0)}`).join(' '),
-      );
       // Samples on the page's clock: the profile's clock is in µs of a monotonic time.
       const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
       const names = new Map<number, { file: string; fn: string }>();
@@ -202,7 +248,11 @@ async function main() {
       const samples = profile.samples.map((id, i) => ((at += profile.timeDeltas[i]), { id, at }));
       const firstScript = timing.resources.find((r) => r.name.includes('/index-'));
       const firstJs = samples.find((s) => nodes.get(s.id)!.callFrame.url.includes('/index-'));
-      const shift = firstJs && firstScript ? firstJs.at / 1000 - firstScript.end : 0;
+      const shift = offline
+        ? profile.startTime / 1000
+        : firstJs && firstScript
+          ? firstJs.at / 1000 - firstScript.end
+          : 0;
       for (let i = 0; i < samples.length; i += 1) {
         const t = samples[i].at / 1000 - shift;
         if (t > until) break;
@@ -240,13 +290,15 @@ async function main() {
             top.map(([f, ms]) => `${f} ${ms.toFixed(0)}`).join(', '),
         );
       }
-      await context.close();
+      await close();
     }
   } finally {
     await browser.close();
     await server.close();
   }
-  console.log(`\nself time by file, mean of ${runs} runs, to the first card (ms):`);
+  console.log(
+    `\nself time by file, mean of ${runs} runs, to the first card (or the last row) (ms):`,
+  );
   for (const [file, ms] of [...byFile].sort((a, b) => b[1] - a[1]).slice(0, 40)) {
     console.log(`  ${ms.toFixed(1).padStart(7)} ${file}`);
   }
@@ -264,7 +316,6 @@ async function main() {
   }
 }
 
-void offline;
 main().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
