@@ -25,11 +25,12 @@ const services: Services = {
 };
 void localizer.load(services.kv, services.log);
 // A stored session that the store shows at once (the web) fetches the graph's code now, before
-// the gate is built: the landing screen follows it, and takes the answers of its first requests
-// sent meanwhile. The gate still reads and decides as before.
+// the gate is built: the landing screen follows it. Once that code is in, the landing screen's
+// first requests leave, and the screen takes their answers. The gate still reads and decides.
 if (sessionStoredNow(services.kv)) {
-  preloadShell();
-  sendLandingRequestsEarly({ settings, clock: services.clock, http });
+  void preloadShell().then(() =>
+    sendLandingRequestsEarly({ settings, clock: services.clock, http }),
+  );
 }
 // The web dialogs' own OK button speaks the member's language.
 overlays.okText = () => t('OK');
