@@ -66,7 +66,8 @@ export function buildAppWeb(outDir: string): Promise<void> {
   });
 }
 
-export async function buildAll(): Promise<Builds> {
+/** The four builds; without `android`, only the two web exports. */
+export async function buildAll({ android = true } = {}): Promise<Builds> {
   const builds: Builds = {
     appWeb: join(outRoot, 'app'),
     blankWeb: join(outRoot, 'blank'),
@@ -76,8 +77,12 @@ export async function buildAll(): Promise<Builds> {
   await Promise.all([
     buildAppWeb(builds.appWeb),
     exportTo(blankRoot, 'web', builds.blankWeb),
-    exportTo(root, 'android', builds.appAndroid),
-    exportTo(blankRoot, 'android', builds.blankAndroid),
+    ...(android
+      ? [
+          exportTo(root, 'android', builds.appAndroid),
+          exportTo(blankRoot, 'android', builds.blankAndroid),
+        ]
+      : []),
   ]);
   return builds;
 }

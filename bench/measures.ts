@@ -403,6 +403,8 @@ export async function offlineLibrary(
   baseUrl: string,
   mp3: Buffer,
   count = OFFLINE_FILES,
+  /** Runs just before the tap; what it returns runs once the last row is seen (a profiler). */
+  around?: (page: Page) => Promise<() => Promise<void>>,
 ): Promise<OfflineLibrary> {
   const { context, page } = await open(browser, rate, {
     screen: 'none',
@@ -466,6 +468,7 @@ export async function offlineLibrary(
       };
       requestAnimationFrame(frame);
     }, count - 1);
+    const after = await around?.(page);
     await tab.click();
     // A list that takes longer than the cap counts as the cap: the bench has to end.
     const capped = await page
@@ -479,6 +482,7 @@ export async function offlineLibrary(
         () => false,
         () => true,
       );
+    await after?.();
     const { longTasks, tapAt } = await bench(page);
     const seen = await page.evaluate(
       () => (window as unknown as { __offline: { firstAt?: number; lastAt?: number } }).__offline,

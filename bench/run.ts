@@ -8,7 +8,7 @@
 // its last row against a bare page that lists, reads and paints them. App and baseline runs
 // alternate, each in a fresh browser profile; the figures are medians of BENCH_RUNS runs (5 by
 // default, 3 with --quick); a ratio of paired runs (the tap) is the median of the pairs' ratios.
-// Results also go to bench/results.json.
+// Results also go to bench/results.json. `--only=` (below) times a few measures alone.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -42,6 +42,18 @@ import {
 } from './searchList';
 
 const quick = process.argv.includes('--quick');
+/**
+ * `--only=landing,offline`: only these measures (and their baselines), without the Android
+ * builds; for timing one change. Names: login, landing, tap, offline, big, search.
+ */
+const measureNames = ['login', 'landing', 'tap', 'offline', 'big', 'search'] as const;
+type MeasureName = (typeof measureNames)[number];
+const onlyArg = process.argv.find((arg) => arg.startsWith('--only='));
+const only = onlyArg ? new Set(onlyArg.slice('--only='.length).split(',')) : null;
+for (const name of only ?? []) {
+  if (!measureNames.includes(name as MeasureName)) throw new Error(`no measure called ${name}`);
+}
+const runs_ = (name: MeasureName) => !only || only.has(name);
 /** One line per measure and run, with its wall time. */
 const verbose = process.argv.includes('--verbose');
 const defaultRuns = quick ? 3 : 5;
@@ -180,31 +192,39 @@ async function oneRound(
   const jsBytes = (dir: string, start: ColdStart) =>
     start.scripts.reduce((sum, url) => sum + gzipBytesOf(dir, url), 0);
 
-  const login = await attempt('cold start to login', () =>
-    coldStart(browser, rate, urls.app, { screen: 'login' }),
-  );
+  const login = !runs_('login')
+    ? undefined
+    : await attempt('cold start to login', () =>
+        coldStart(browser, rate, urls.app, { screen: 'login' }),
+      );
   if (login) {
     s.loginMs.push(login.ms);
     s.loginTbt.push(login.tbtMs);
     s.loginJs.push(jsBytes(builds.appWeb, login));
   }
-  const blank = await attempt('cold start of the blank', () =>
-    coldStart(browser, rate, urls.blank, { screen: 'blank' }),
-  );
+  const blank = !(runs_('login') || runs_('landing'))
+    ? undefined
+    : await attempt('cold start of the blank', () =>
+        coldStart(browser, rate, urls.blank, { screen: 'blank' }),
+      );
   if (blank) {
     s.blankMs.push(blank.ms);
     s.blankTbt.push(blank.tbtMs);
     s.blankJs.push(jsBytes(builds.blankWeb, blank));
   }
-  const landing = await attempt('cold start to landing', () =>
-    coldStart(browser, rate, urls.app, { screen: 'landing', storage: { userToken: session } }),
-  );
+  const landing = !runs_('landing')
+    ? undefined
+    : await attempt('cold start to landing', () =>
+        coldStart(browser, rate, urls.app, { screen: 'landing', storage: { userToken: session } }),
+      );
   if (landing) {
     s.landingMs.push(landing.ms);
     if (landing.cardMs !== undefined) s.landingCardMs.push(landing.cardMs);
   }
 
-  const tap = await attempt('tap to playing', () => appTap(browser, rate, urls.app));
+  const tap = !runs_('tap')
+    ? undefined
+    : await attempt('tap to playing', () => appTap(browser, rate, urls.app));
   if (tap) {
     s.tapMs.push(tap.ms);
     const bare = await attempt('bare tap to playing', () =>
@@ -216,26 +236,28 @@ async function oneRound(
     }
   }
 
-  const offline = await attempt('offline library', () =>
-    offlineLibrary(browser, rate, urls.app, mp3),
-  );
+  const offline = !runs_('offline')
+    ? undefined
+    : await attempt('offline library', () => offlineLibrary(browser, rate, urls.app, mp3));
   if (offline) {
     s.offlineFirstMs.push(offline.firstRowMs);
     s.offlineLastMs.push(offline.lastRowMs);
     if (offline.capped) s.offlineCapped += 1;
     s.offlineLongTasks.push(offline.longTasks);
   }
-  const bareLibrary = await attempt('bare offline library', () =>
-    bareOffline(browser, rate, urls.app, mp3),
-  );
+  const bareLibrary = !runs_('offline')
+    ? undefined
+    : await attempt('bare offline library', () => bareOffline(browser, rate, urls.app, mp3));
   if (bareLibrary) {
     s.bareOfflineFirstMs.push(bareLibrary.firstRowMs);
     s.bareOfflineLastMs.push(bareLibrary.lastRowMs);
   }
 
-  const big: BigFolder | undefined = await attempt('10,000-entry folder', () =>
-    bigFolder(browser, rate, urls.app, bigFolderName, trackTitle(1), trackTitle(bigEntries)),
-  );
+  const big: BigFolder | undefined = !runs_('big')
+    ? undefined
+    : await attempt('10,000-entry folder', () =>
+        bigFolder(browser, rate, urls.app, bigFolderName, trackTitle(1), trackTitle(bigEntries)),
+      );
   if (big) {
     s.firstRowMs.push(big.firstRowMs);
     s.parseMs.push(big.parseMs);
@@ -245,7 +267,7 @@ async function oneRound(
   }
 
   // A whole list scrolled through: at full speed only, where a run takes half a minute.
-  if (rate === 1 && !quick) {
+  if (rate === 1 && !quick && runs_('search')) {
     await attempt('search of 5,000 rows', () => searchListRound(browser, rate, urls.app, s.search));
   }
 }
@@ -362,7 +384,7 @@ function rowsOf(rate: Rate, s: Samples, hermes: { app: number; blank: number }):
     row('10,000 entries: most rows in the DOM', s.maxRows, [], below(100)),
     {
       ...row('10,000 entries: end in one drag (runs)', s.endReached, [], null),
-      app: s.endReached.reduce((a, b) => a + b, 0),
+      app: s.endReached.length > 0 ? s.endReached.reduce((a, b) => a + b, 0) : null,
       goal: `all ${s.endReached.length}`,
       met: s.endReached.length > 0 && s.endReached.every((reached) => reached === 1),
     },
@@ -391,6 +413,7 @@ function printTable(rate: Rate, rows: Row[]): void {
   console.log(`\n${rate}× CPU${rate === 1 ? ' (full speed)' : ' slow-down'}`);
   console.log(line(['measure', 'app', 'baseline', 'ratio', ' goal', 'met']));
   for (const r of rows) {
+    if (only && r.app === null) continue;
     console.log(
       line([
         r.measure,
@@ -439,8 +462,10 @@ async function main(): Promise<void> {
   const dataDir = process.env.AURALUME_BENCH_DATA ?? join(root, 'data', 'bench');
   console.log('preparing the sample archive and building the app and the blank baseline…');
   await ensureSample(dataDir, { bigFolderEntries: bigEntries });
-  const builds = await buildAll();
-  const hermes = { app: hermesBytes(builds.appAndroid), blank: hermesBytes(builds.blankAndroid) };
+  const builds = await buildAll({ android: !only });
+  const hermes = only
+    ? { app: Number.NaN, blank: Number.NaN }
+    : { app: hermesBytes(builds.appAndroid), blank: hermesBytes(builds.blankAndroid) };
   const mp3 = readFileSync(smallestMp3(dataDir));
 
   const server = await startServer({

@@ -1,3 +1,4 @@
+import { withEarlyAnswers } from '../api/earlyAnswers';
 import { ServerApi } from '../api/ServerApi';
 import { resolveSettings } from '../api/settings';
 import { label, localizer, t } from '../i18n';
@@ -6,6 +7,7 @@ import { overlays, platformServices } from '../platform';
 import { rawSettings } from '../platform/appConfig';
 import { setDefaultBackHandler } from '../platform/backButton';
 import { OverlaysOnFirstUse } from '../platform/overlays/onFirstUse';
+import { sendLandingRequestsEarly } from '../features/landing/earlyRequests';
 import { AppStart, preloadShell } from './AppStart';
 import { sessionStoredNow } from './storedSession';
 import { goBackInMainStack } from '../ui/navigation/GlobalNavigator';
@@ -14,15 +16,22 @@ import type { Services } from '../ui/services';
 // Built once, when the app loads: the language read starts before the first screen is built.
 const platform = platformServices();
 const settings = resolveSettings(rawSettings);
+const http = withEarlyAnswers(platform.http);
 const services: Services = {
   ...platform,
+  http,
   settings,
-  api: new ServerApi({ settings, http: platform.http, log: platform.log }),
+  api: new ServerApi({ settings, http, log: platform.log }),
 };
 void localizer.load(services.kv, services.log);
 // A stored session that the store shows at once (the web) fetches the graph's code now, before
-// the gate is built: the landing screen follows it. The gate still reads and decides as before.
-if (sessionStoredNow(services.kv)) preloadShell();
+// the gate is built: the landing screen follows it. Once that code is in, the landing screen's
+// first requests leave, and the screen takes their answers. The gate still reads and decides.
+if (sessionStoredNow(services.kv)) {
+  void preloadShell().then(() =>
+    sendLandingRequestsEarly({ settings, clock: services.clock, http }),
+  );
+}
 // The web dialogs' own OK button speaks the member's language.
 overlays.okText = () => t('OK');
 overlays.dismissText = () => label('dismissNotification');

@@ -34,9 +34,15 @@ function loadShell(): Promise<Shell> {
   return shellLoad;
 }
 
-/** Asks for the graph's code now; a failed fetch is tried again when the graph is needed. */
-export function preloadShell(): void {
-  loadShell().catch(() => undefined);
+/**
+ * Asks for the graph's code now; a failed fetch is tried again when the graph is needed. Resolves
+ * once the code is in (or could not be had).
+ */
+export function preloadShell(): Promise<void> {
+  return loadShell().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** Runs when the page (or the JS thread) has nothing better to do. */

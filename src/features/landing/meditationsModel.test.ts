@@ -1,9 +1,11 @@
+import { withEarlyAnswers } from '../../api/earlyAnswers';
 import { USER_TOKEN } from '../../api/keys';
 import { readTrack } from '../../api/tracks';
 import { screenRow } from '../../app/screens';
 import { answerFrom } from '../../platform/http/fake';
 import { FakeNav } from '../../ui/testing/fakeNav';
 import { fakeServices } from '../../ui/testing/fakeServices';
+import { sendLandingRequestsEarly } from './earlyRequests';
 import { cardsOf, MeditationsModel, UPDATE_REQUIRED } from './meditationsModel';
 import { flush } from '../../lib/testing/flush';
 import { emptyDay, track } from './testing/days';
@@ -206,6 +208,39 @@ describe('start-up and focus', () => {
     >;
     expect(body).toMatchObject({ user_id: 42, device_id: 'fake-device-token' });
     expect(s.audio.calls.filter((c) => c.method === 'getState')).toHaveLength(3);
+  });
+
+  test('requests sent ahead at the start are taken, so the server sees the same requests in the same order', async () => {
+    const services = fakeServices({ [USER_TOKEN]: session(1) });
+    const http = withEarlyAnswers(services.http);
+    sendLandingRequestsEarly({ settings: services.settings, clock: services.clock, http });
+    const early = services.http.sent.map((r) => ({ ...r }));
+    expect(early.map((r) => r.url.slice(r.url.lastIndexOf('/') + 1))).toEqual([
+      'version.php',
+      'home.php',
+    ]);
+    services.http.respond('home.php', fullDay);
+    const nav = new FakeNav();
+    const model = new MeditationsModel({
+      ...services,
+      http,
+      nav,
+      t: (key) => key,
+      screen: screenRow('MeditationsScreen'),
+    });
+    services.http.auto = answerFrom(answers(fullDay));
+    model.start();
+    nav.focus();
+    await flush();
+    expect(services.http.sent.slice(0, 2)).toEqual(early);
+    expect(services.http.sent.slice(2).map((r) => r.url.slice(r.url.lastIndexOf('/') + 1))).toEqual(
+      ['device.php', 'device.php'],
+    );
+    expect(cardsOf(model.state).map((t) => t.title)).toContain('The Open Door');
+    // The early version check is still answered and read by the screen.
+    services.http.respond('version.php', { status: '1', version_no: '2.9' });
+    await flush();
+    expect(model.state.playmodalVisible).toBe(true);
   });
 
   test('a focus while the player plays shows the bar; paused it does not', async () => {
