@@ -20,9 +20,14 @@ for (const level of ['error']) {
   };
 }
 
+// React Native's VirtualizedList draws its further cells from a timer of its own (50 ms); on a
+// busy machine that timer can fire between two of a test's acts. The warning then names the
+// library's list, never one of our views, and says nothing of what the test checks.
+const listBatching = /^An update to VirtualizedList inside a test was not wrapped in act/;
+
 beforeEach(() => {
   seen = [];
-  allowed = [];
+  allowed = [listBatching];
 });
 
 afterEach(() => {
