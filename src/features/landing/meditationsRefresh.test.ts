@@ -3,8 +3,7 @@ import { screenRow } from '../../app/screens';
 import { FakeNav } from '../../ui/testing/fakeNav';
 import { fakeServices } from '../../ui/testing/fakeServices';
 import { cardsOf, MeditationsModel } from './meditationsModel';
-
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+import { flush } from '../../lib/testing/flush';
 
 const track = (title: string) => ({
   file: `files/Prayers/${title}.mp3`,
