@@ -4,21 +4,11 @@ import { FakeNav } from '../../ui/testing/fakeNav';
 import { fakeServices } from '../../ui/testing/fakeServices';
 import { cardsOf, MeditationsModel } from './meditationsModel';
 import { flush } from '../../lib/testing/flush';
+import { emptyDay, track } from './testing/days';
 
-const track = (title: string) => ({
-  file: `files/Prayers/${title}.mp3`,
-  tags: { title },
-  imageurl: '',
-  file_size: '1 MB',
-  play_time: '01:00',
-});
 const day = (...titles: string[]) => ({
-  status: '1',
-  today_info: '',
-  morning_prayer: '',
-  evening_prayer: '',
-  weekday_prayer: titles.map(track),
-  occult_prayer: [],
+  ...emptyDay,
+  weekday_prayer: titles.map((title) => track(title)),
 });
 
 function setup() {
