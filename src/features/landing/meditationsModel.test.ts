@@ -1,12 +1,10 @@
 import { USER_TOKEN } from '../../api/keys';
 import { readTrack } from '../../api/tracks';
-import { screenRow } from '../../app/screens';
 import { answerFrom } from '../../platform/http/fake';
-import { FakeNav } from '../../ui/testing/fakeNav';
-import { fakeServices } from '../../ui/testing/fakeServices';
-import { cardsOf, MeditationsModel, UPDATE_REQUIRED } from './meditationsModel';
+import { cardsOf, UPDATE_REQUIRED } from './meditationsModel';
 import { flush } from '../../lib/testing/flush';
 import { emptyDay, track } from './testing/days';
+import { meditationsSetup } from './testing/meditationsSetup';
 
 const session = (download: unknown) =>
   JSON.stringify({ status: '1', u_id: 42, uname: 'Ann', download });
@@ -21,16 +19,9 @@ const fullDay = {
 };
 
 function setup(kv: Record<string, string> = { [USER_TOKEN]: session(1) }) {
-  const services = fakeServices(kv);
-  const nav = new FakeNav();
-  const model = new MeditationsModel({
-    ...services,
-    nav,
-    t: (key) => key,
-    screen: screenRow('MeditationsScreen'),
-  });
-  const scripts = () => services.http.sent.map((r) => r.url.slice(r.url.lastIndexOf('/') + 1));
-  return { ...services, nav, model, scripts };
+  const s = meditationsSetup(kv);
+  const scripts = () => s.http.sent.map((r) => r.url.slice(r.url.lastIndexOf('/') + 1));
+  return { ...s, scripts };
 }
 
 /** Shown, focused, and every request answered from the table. */
