@@ -8,6 +8,8 @@ export interface AudioFacts {
   currentTime: number;
   duration: number;
   ended: boolean;
+  playbackRate: number;
+  preservesPitch: boolean;
   src: string;
   title: string | null;
   /** How many events the element has fired so far (see `listenToAudio`). */
@@ -94,6 +96,8 @@ export const audio = async (page: Page): Promise<AudioFacts> => {
       currentTime: el.currentTime,
       duration: el.duration,
       ended: el.ended,
+      playbackRate: el.playbackRate,
+      preservesPitch: el.preservesPitch,
       src: el.currentSrc || el.src,
       title: navigator.mediaSession?.metadata?.title ?? null,
       events: w.__audioJournal?.events.length ?? 0,

@@ -4,12 +4,11 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
 import { downloadIcon, logIn, openFolder, setUpJourneys, trackCard, visible } from './harness';
+import { AUDIO_DIR, OFFLINE_DIR, listFolder, writeBehind } from './privateFiles';
 
 const journeys = setUpJourneys();
 
 const TITLE = 'An Unhurried Talk';
-const OFFLINE_DIR = ['storage', 'emulated', '0', 'Android', 'data', 'net.auralume', 'files'];
-const AUDIO = [...OFFLINE_DIR, 'audio'];
 const PARTIAL = [...OFFLINE_DIR, 'partial'];
 const PUBLIC_PARTIAL = ['storage', 'emulated', '0', 'Download', 'auralume', 'partial'];
 
@@ -17,23 +16,6 @@ async function download(page: Page, mode: 'Offline download' | 'Extrenal downloa
   await (await downloadIcon(page, TITLE)).click();
   await page.getByRole('button', { name: mode, exact: true }).click();
 }
-
-/** The names of the files in a folder of the page's private file system ([] when missing). */
-const listFolder = (page: Page, steps: string[]) =>
-  page.evaluate(async (path) => {
-    let dir = await navigator.storage.getDirectory();
-    try {
-      for (const step of path) dir = await dir.getDirectoryHandle(step);
-    } catch {
-      return [];
-    }
-    const names: string[] = [];
-    const folder = dir as FileSystemDirectoryHandle & {
-      values(): AsyncIterable<FileSystemHandle>;
-    };
-    for await (const handle of folder.values()) if (handle.kind === 'file') names.push(handle.name);
-    return names.sort();
-  }, steps);
 
 /**
  * Waits until a folder of the private file system holds exactly these files. The predicate of a
@@ -89,20 +71,6 @@ const sizeOf = (page: Page, steps: string[], name: string) =>
     { path: steps, file: name },
   );
 
-/** Another app's doing: a file written into, or removed from, the private file system. */
-const writeBehind = (page: Page, steps: string[], name: string, remove = false) =>
-  page.evaluate(
-    async ({ path, file, drop }) => {
-      let dir = await navigator.storage.getDirectory();
-      for (const step of path) dir = await dir.getDirectoryHandle(step, { create: true });
-      if (drop) return dir.removeEntry(file);
-      const writable = await (await dir.getFileHandle(file, { create: true })).createWritable();
-      await writable.write(new Uint8Array(1000));
-      await writable.close();
-    },
-    { path: steps, file: name, drop: remove },
-  );
-
 async function slowLine(page: Page, bytesPerSecond: number): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
@@ -149,7 +117,7 @@ void test('the progress strip lies over the list, which does not move, and is th
   } finally {
     await fullSpeed(cdp);
   }
-  await folderHolds(page, AUDIO, [TITLE]);
+  await folderHolds(page, AUDIO_DIR, [TITLE]);
 });
 
 void test('a download to the public folder is handed to the browser as audio, under the track’s own extension', async () => {
@@ -184,10 +152,10 @@ void test('a download deleted behind the app’s back can be downloaded again at
   const page = await loggedIn();
   await openFolder(page, 'Talks & Q&A', '2021');
   await download(page, 'Offline download');
-  await folderHolds(page, AUDIO, [TITLE]);
-  await writeBehind(page, AUDIO, TITLE, true);
+  await folderHolds(page, AUDIO_DIR, [TITLE]);
+  await writeBehind(page, AUDIO_DIR, TITLE, true);
   await download(page, 'Offline download');
-  await folderHolds(page, AUDIO, [TITLE]);
+  await folderHolds(page, AUDIO_DIR, [TITLE]);
   assert.equal(await page.getByText(/Already downloaded/).count(), 0, 'no refusal');
 });
 
@@ -196,7 +164,7 @@ void test('a start sweeps what a closed page left in the side folders; Offline s
   // A member who downloaded nothing: the folder exists, and the library says so.
   await visible(page, 'tab-offline').click();
   await visible(page, 'no-contents').getByText('No contents').waitFor();
-  assert.deepEqual(await listFolder(page, AUDIO), []);
+  assert.deepEqual(await listFolder(page, AUDIO_DIR), []);
 
   await writeBehind(page, PARTIAL, '1700000000000-1');
   await writeBehind(page, PUBLIC_PARTIAL, '1700000000000-2');
@@ -204,7 +172,7 @@ void test('a start sweeps what a closed page left in the side folders; Offline s
   await page.getByTestId('drawer-button').waitFor();
   await folderHolds(page, PARTIAL, []);
   await folderHolds(page, PUBLIC_PARTIAL, []);
-  assert.deepEqual(await listFolder(page, AUDIO), []);
+  assert.deepEqual(await listFolder(page, AUDIO_DIR), []);
 });
 
 void test('a page closed mid-download leaves its bytes: downloaded again, only the rest is fetched', async () => {
@@ -265,11 +233,11 @@ void test('a page closed mid-download leaves its bytes: downloaded again, only t
   await again.getByTestId('drawer-button').waitFor();
   await openFolder(again, 'Talks & Q&A', '2021');
   await download(again, 'Offline download');
-  await folderHolds(again, AUDIO, [TITLE]);
+  await folderHolds(again, AUDIO_DIR, [TITLE]);
   assert.equal(ranges.length, 1, JSON.stringify(ranges));
   assert.match(ranges[0].range, /^bytes=[1-9]\d*-$/);
   assert.equal(ranges[0].status, 206);
   const whole = Number(/\/(\d+)$/.exec(ranges[0].contentRange)?.[1]);
-  assert.equal(await sizeOf(again, AUDIO, TITLE), whole, 'the file is whole');
+  assert.equal(await sizeOf(again, AUDIO_DIR, TITLE), whole, 'the file is whole');
   await folderHolds(again, PARTIAL, []);
 });

@@ -3,50 +3,36 @@
 // carry a Refresh control).
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 import { addMessage } from '../server/addMessage';
 import { openDatabase } from '../server/db';
 import { SAMPLE_DB } from '../server/sample/generate';
 import { expectAccessible } from './a11y';
 import {
+  fromSideMenu,
   logIn,
   openFolder,
-  startHarness,
+  setUpJourneys,
+  signedIn,
   trackCard,
   visible,
   type AppPage,
-  type Harness,
 } from './harness';
+import { AUDIO_DIR, listFolder, writeBehind } from './privateFiles';
 
-let harness: Harness;
-const opened: AppPage[] = [];
-/** What a test put into the archive, taken out again at the end. */
-const undo: (() => void)[] = [];
-
-before(async () => {
-  harness = await startHarness();
-});
-
-after(async () => {
-  for (const app of opened) await app.close();
-  for (const step of undo) step();
-  await harness?.close();
-});
-
-const session = JSON.stringify({ status: '1', u_id: '1', uname: 'Demo Member', download: 1 });
+// What a journey puts into the archive stays in this file's own copy of it.
+const journeys = setUpJourneys();
 
 async function loggedIn(): Promise<AppPage> {
-  const app = await harness.open();
-  opened.push(app);
+  const app = await journeys.open();
   await logIn(app.page);
   await app.page.getByTestId('drawer-button').waitFor();
   return app;
 }
 
 async function stored(): Promise<AppPage> {
-  const app = await harness.open({ storage: { userToken: session } });
-  opened.push(app);
+  const app = await journeys.open({ storage: signedIn });
   await app.page.getByTestId('drawer-button').waitFor();
   return app;
 }
@@ -56,38 +42,6 @@ const isTrackFile = (url: string | URL) => {
   const { pathname } = new URL(url);
   return pathname.startsWith('/files/') && pathname.endsWith('.mp3');
 };
-
-const AUDIO = ['storage', 'emulated', '0', 'Android', 'data', 'net.auralume', 'files', 'audio'];
-
-/** The names of the files in the private download folder ([] when it is missing). */
-const offlineFiles = (page: Page) =>
-  page.evaluate(async (steps) => {
-    let dir = await navigator.storage.getDirectory();
-    try {
-      for (const step of steps) dir = await dir.getDirectoryHandle(step);
-    } catch {
-      return [];
-    }
-    const names: string[] = [];
-    const folder = dir as FileSystemDirectoryHandle & {
-      values(): AsyncIterable<FileSystemHandle>;
-    };
-    for await (const handle of folder.values()) if (handle.kind === 'file') names.push(handle.name);
-    return names.sort();
-  }, AUDIO);
-
-/** A file put into the private download folder behind the app's back, as if downloaded before. */
-const writeBehind = (page: Page, name: string) =>
-  page.evaluate(
-    async ({ steps, file }) => {
-      let dir = await navigator.storage.getDirectory();
-      for (const step of steps) dir = await dir.getDirectoryHandle(step, { create: true });
-      const writable = await (await dir.getFileHandle(file, { create: true })).createWritable();
-      await writable.write(new Uint8Array(1000));
-      await writable.close();
-    },
-    { steps: AUDIO, file: name },
-  );
 
 /** Opens a folder below Talks & Q&A and gives the titles of its tracks, as the server listed them. */
 async function openTalks(page: Page, year: string): Promise<string[]> {
@@ -114,7 +68,7 @@ void test('a folder kept offline downloads its tracks one after the other and sk
   const { page } = await loggedIn();
   const titles = await openTalks(page, '2020');
   // One of them is in the private folder already.
-  await writeBehind(page, titles[1]);
+  await writeBehind(page, AUDIO_DIR, titles[1]);
   // Each transfer is asked for only once the one before it has ended.
   let running = 0;
   let most = 0;
@@ -141,7 +95,7 @@ void test('a folder kept offline downloads its tracks one after the other and sk
     exact: true,
   });
   await toast.waitFor({ timeout: 60_000 });
-  assert.deepEqual(await offlineFiles(page), [...titles].sort());
+  assert.deepEqual(await listFolder(page, AUDIO_DIR), [...titles].sort());
   assert.equal(await page.getByText(/Already downloaded/).count(), 0, 'no toast for the skipped');
   assert.equal(most, 1, 'one transfer at a time');
   assert.equal(fetched.length, titles.length - 1, fetched.join('\n'));
@@ -170,7 +124,7 @@ void test('cancel ends the line once the transfer at hand is in place', async ()
   await page.getByText('Stops after this track', { exact: true }).waitFor();
   release();
   await page.getByText('1 track added for offline play', { exact: true }).waitFor();
-  assert.deepEqual(await offlineFiles(page), [titles[0]]);
+  assert.deepEqual(await listFolder(page, AUDIO_DIR), [titles[0]]);
   assert.equal(held, 1, 'no further track was asked for');
   await page.locator('[data-testid="keep-folder"][aria-disabled="true"]').waitFor({
     state: 'detached',
@@ -232,9 +186,7 @@ void test('the landing screen asks for the day again on Refresh and shows the an
     .waitFor({ state: 'detached' });
   assert.deepEqual(await landingTitles(page), ['A Prayer Asked For Again']);
 
-  await visible(page, 'tab-home').click();
-  await visible(page, 'drawer-button').click();
-  await page.getByTestId('side-menu-Meditations').click();
+  await fromSideMenu(page, 'Meditations');
   await visible(page, 'landing-content').waitFor();
   assert.deepEqual(await landingTitles(page), ['A Prayer Asked For Again']);
   assert.equal(homeAsked(), 3, 'coming back asks nothing');
@@ -247,12 +199,11 @@ void test('the messages show a message sent meanwhile on Refresh, and keep the l
     .first()
     .waitFor();
   const title = `Sent meanwhile ${Date.now()}`;
-  const id = addMessage(harness.dataDir, {
+  addMessage(journeys.harness.dataDir, {
     channel: 'Announcements',
     title,
     body: '<p>Asked for again.</p>',
   });
-  undo.push(() => removeMessage(id));
   // The card's title (a push banner may show the same text meanwhile).
   const card = page.getByRole('heading', { name: title, exact: true });
   const asked = page.waitForRequest((r) => r.url().includes('/notificationlist.php'));
@@ -272,13 +223,11 @@ void test('the messages show a message sent meanwhile on Refresh, and keep the l
 
 void test('the bulletin shows a text added meanwhile on Refresh', async () => {
   const { page } = await stored();
-  await visible(page, 'drawer-button').click();
-  await page.getByTestId('side-menu-Bulletin').click();
+  await fromSideMenu(page, 'Bulletin');
   const bulletin = visible(page, 'bulletin');
   await bulletin.getByTestId('bulletin-card-0').waitFor();
   const text = `Added to the bulletin ${Date.now()}`;
-  const id = addBulletinText(text);
-  undo.push(() => removeBulletinText(id));
+  addBulletinText(text);
   assert.equal(await bulletin.getByText(text, { exact: true }).count(), 0);
   const asked = page.waitForRequest((r) => r.url().endsWith('/bulletin.php'));
   await visible(page, 'refresh').click();
@@ -287,34 +236,15 @@ void test('the bulletin shows a text added meanwhile on Refresh', async () => {
   await expectAccessible(page, 'bulletin after a refresh');
 });
 
-function withArchive<T>(work: (db: ReturnType<typeof openDatabase>) => T): T {
-  const db = openDatabase(path.join(harness.dataDir, SAMPLE_DB));
+/** A text put at the end of the bulletin in the archive the server reads. */
+function addBulletinText(text: string): void {
+  const db = openDatabase(path.join(journeys.harness.dataDir, SAMPLE_DB));
   try {
-    return work(db);
-  } finally {
-    db.close();
-  }
-}
-
-function addBulletinText(text: string): number {
-  return withArchive((db) => {
     const { next } = db
       .prepare<[], { next: number }>('SELECT COALESCE(MAX(position), 0) + 1 AS next FROM bulletin')
       .get()!;
-    return Number(
-      db.prepare('INSERT INTO bulletin (position, body) VALUES (?, ?)').run(next, text)
-        .lastInsertRowid,
-    );
-  });
-}
-
-function removeBulletinText(id: number): void {
-  withArchive((db) => db.prepare('DELETE FROM bulletin WHERE id = ?').run(id));
-}
-
-function removeMessage(id: number): void {
-  withArchive((db) => {
-    db.prepare('DELETE FROM message_channels WHERE message_id = ?').run(id);
-    db.prepare('DELETE FROM messages WHERE id = ?').run(id);
-  });
+    db.prepare('INSERT INTO bulletin (position, body) VALUES (?, ?)').run(next, text);
+  } finally {
+    db.close();
+  }
 }

@@ -1,24 +1,23 @@
 // Listening comforts in the web build: a long talk offers to resume where the member left it, and
 // the full player's speed holds for the next tracks and the next visit.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './a11y';
+import { GIVE_UP_MS, audioUntil as audioHolds, type AudioFacts } from './audio';
 import {
+  fromSideMenu,
   logIn,
   openFolder,
-  startHarness,
+  setUpJourneys,
   trackCard,
   visible,
   type AppPage,
-  type Harness,
 } from './harness';
 
-let harness: Harness;
+const journeys = setUpJourneys();
 let app: AppPage;
 
-// Only a bound for a broken run: every wait ends on the element's or the page's state.
-const GIVE_UP_MS = 60_000;
 // The offer lasts 10 s; waiting for it to go allows for a slow machine.
 const OFFER_GONE_MS = 40_000;
 
@@ -27,25 +26,10 @@ const LONG_PATH = 'files/Talks & Q&A/2020/Light in Winter.mp3';
 const SHORT_TALK = 'The Open Door';
 
 before(async () => {
-  harness = await startHarness();
-  app = await harness.open();
+  app = await journeys.open();
   await logIn(app.page);
   await visible(app.page, 'tab-home').waitFor();
 });
-
-after(async () => {
-  await app?.close();
-  await harness?.close();
-});
-
-interface Element {
-  paused: boolean;
-  currentTime: number;
-  duration: number;
-  playbackRate: number;
-  preservesPitch: boolean;
-  src: string;
-}
 
 /** What a wait asks of the audio element; every field given must hold. */
 interface Check {
@@ -57,42 +41,17 @@ interface Check {
 }
 
 /** Waits until the audio element satisfies `check`, and gives back where it stands then. */
-async function audioUntil(page: Page, check: Check, what: string): Promise<Element> {
-  try {
-    const handle = await page.waitForFunction(
-      (check) => {
-        const el = (window as Window & { __auralumeAudio?: HTMLAudioElement }).__auralumeAudio;
-        if (!el) return null;
-        const a = {
-          paused: el.paused,
-          currentTime: el.currentTime,
-          duration: el.duration,
-          playbackRate: el.playbackRate,
-          preservesPitch: el.preservesPitch,
-          src: decodeURIComponent(el.currentSrc || el.src),
-        };
-        const holds =
-          (check.playing === undefined || check.playing === !a.paused) &&
-          (check.from === undefined || a.currentTime >= check.from) &&
-          (check.below === undefined || a.currentTime < check.below) &&
-          (check.rate === undefined || a.playbackRate === check.rate) &&
-          (check.file === undefined || a.src.endsWith(`/${check.file}`));
-        return holds ? a : null;
-      },
-      check,
-      { timeout: GIVE_UP_MS, polling: 100 },
-    );
-    return (await handle.jsonValue()) as Element;
-  } catch (error) {
-    const now = await page.evaluate(() => {
-      const el = (window as Window & { __auralumeAudio?: HTMLAudioElement }).__auralumeAudio;
-      return el && { paused: el.paused, at: el.currentTime, rate: el.playbackRate, src: el.src };
-    });
-    assert.fail(
-      `${what} (${JSON.stringify(check)}): the element stands ${JSON.stringify(now)} (${(error as Error).message.split('\n')[0]})`,
-    );
-  }
-}
+const audioUntil = (page: Page, check: Check, what: string): Promise<AudioFacts> =>
+  audioHolds(
+    page,
+    (a) =>
+      (check.playing === undefined || check.playing === !a.paused) &&
+      (check.from === undefined || a.currentTime >= check.from) &&
+      (check.below === undefined || a.currentTime < check.below) &&
+      (check.rate === undefined || a.playbackRate === check.rate) &&
+      (check.file === undefined || decodeURIComponent(a.src).endsWith(`/${check.file}`)),
+    `${what} (${JSON.stringify(check)})`,
+  );
 
 /** The positions the app keeps in the page's store, by file path. */
 const stored = (page: Page): Promise<Record<string, number> | null> =>
@@ -118,7 +77,7 @@ async function storedUntil(
 }
 
 /** A track of the 2020 talks, started from its card and heard. */
-async function play(page: Page, title: string): Promise<Element> {
+async function play(page: Page, title: string): Promise<AudioFacts> {
   const card = trackCard(page, title).filter({ visible: true });
   if ((await card.count()) === 0) await openFolder(page, 'Talks & Q&A', '2020');
   await card.click();
@@ -242,9 +201,7 @@ void test('logout clears the kept positions and speed with the rest of the store
   await visible(page, 'mini-player-play-pause').click();
   await storedUntil(page, (p) => (p?.[LONG_PATH] ?? 0) >= 150, 'the pause keeps the position');
 
-  await visible(page, 'tab-home').click();
-  await visible(page, 'drawer-button').click();
-  await page.getByTestId('side-menu-Logout').click();
+  await fromSideMenu(page, 'Logout');
   await page.getByLabel('Username', { exact: true }).waitFor({ timeout: GIVE_UP_MS });
   await page.waitForFunction(() => localStorage.getItem('userToken') === null, undefined, {
     timeout: GIVE_UP_MS,

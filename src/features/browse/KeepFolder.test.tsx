@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { USER_TOKEN } from '../../api/keys';
 import { screenRow } from '../../app/screens';
-import { FakeNav } from '../../ui/testing/fakeNav';
+import { flush } from '../../lib/testing/flush';
 import { fakeServices } from '../../ui/testing/fakeServices';
-import { ScreenWrapper } from '../../ui/testing/ScreenWrapper';
+import { renderScreen, settle } from '../../ui/testing/renderScreen';
 import { HomeScreen } from './HomeScreen';
 
 const folder = { type: 'dir', name: 'Sub', path: 'files/Talks/Sub' };
@@ -17,28 +17,22 @@ const track = (title: string) => ({
 });
 const folderWithTracks = [folder, track('Dawn'), track('Noon'), track('Dusk')];
 
-const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
-
 async function show(download: unknown, items: unknown[] = folderWithTracks) {
   const services = fakeServices({
     [USER_TOKEN]: JSON.stringify({ status: 1, u_id: 3, uname: 'M', download }),
   });
   services.downloads.mode = 'manual';
-  const view = render(
-    <ScreenWrapper services={services} nav={new FakeNav()} row={screenRow('HomeScreen')}>
-      <HomeScreen />
-    </ScreenWrapper>,
-  );
+  const view = renderScreen(<HomeScreen />, { services, row: screenRow('HomeScreen') });
   await act(async () => {
     services.http.respond('scan.php', { items });
-    await turn();
+    await flush();
   });
   return { ...services, view };
 }
 
 /** Lets the queue go on until the condition holds. */
 async function until(condition: () => boolean) {
-  for (let i = 0; i < 100 && !condition(); i++) await act(turn);
+  for (let i = 0; i < 100 && !condition(); i++) await settle();
   expect(condition()).toBe(true);
 }
 
@@ -69,7 +63,7 @@ test('the folder’s own tracks go one after the other with one progress line; c
 
   await act(async () => {
     s.downloads.transfers[0].succeed();
-    await turn();
+    await flush();
   });
   await until(() => s.downloads.transfers.length === 2);
   expect(screen.getByText('2 of 3')).toBeTruthy();
@@ -79,7 +73,7 @@ test('the folder’s own tracks go one after the other with one progress line; c
 
   await act(async () => {
     s.downloads.transfers[1].succeed();
-    await turn();
+    await flush();
   });
   await until(() => screen.queryByTestId('keeping') === null);
   expect(keepButton()).toBeEnabled();
@@ -96,7 +90,7 @@ test('leaving the browser ends the line after the transfer at hand', async () =>
   await until(() => s.downloads.transfers.length === 1);
   s.view.unmount();
   s.downloads.transfers[0].succeed();
-  for (let i = 0; i < 20; i++) await turn();
+  await flush(20);
   expect(s.downloads.transfers).toHaveLength(1);
   expect(await s.files.exists(s.files.offlineAudioDir + 'Dawn')).toBe(true);
 });

@@ -1,7 +1,6 @@
 import { fakeServices } from '../../ui/testing/fakeServices';
 import { BulletinModel } from './bulletinModel';
-
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+import { flush } from '../../lib/testing/flush';
 
 function setup() {
   const services = fakeServices();

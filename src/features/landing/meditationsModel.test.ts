@@ -9,6 +9,7 @@ import { sendLandingRequestsEarly } from './earlyRequests';
 import { cardsOf, MeditationsModel, UPDATE_REQUIRED } from './meditationsModel';
 import { flush } from '../../lib/testing/flush';
 import { emptyDay, track } from './testing/days';
+import { meditationsSetup } from '../../app/testing/meditationsSetup';
 
 const session = (download: unknown) =>
   JSON.stringify({ status: '1', u_id: 42, uname: 'Ann', download });
@@ -23,16 +24,9 @@ const fullDay = {
 };
 
 function setup(kv: Record<string, string> = { [USER_TOKEN]: session(1) }) {
-  const services = fakeServices(kv);
-  const nav = new FakeNav();
-  const model = new MeditationsModel({
-    ...services,
-    nav,
-    t: (key) => key,
-    screen: screenRow('MeditationsScreen'),
-  });
-  const scripts = () => services.http.sent.map((r) => r.url.slice(r.url.lastIndexOf('/') + 1));
-  return { ...services, nav, model, scripts };
+  const s = meditationsSetup(kv);
+  const scripts = () => s.http.sent.map((r) => r.url.slice(r.url.lastIndexOf('/') + 1));
+  return { ...s, scripts };
 }
 
 /** Shown, focused, and every request answered from the table. */

@@ -1,45 +1,26 @@
 import { USER_TOKEN } from '../../api/keys';
-import { screenRow } from '../../app/screens';
-import { FakeNav } from '../../ui/testing/fakeNav';
-import { fakeServices } from '../../ui/testing/fakeServices';
-import { cardsOf, MeditationsModel } from './meditationsModel';
+import { cardsOf } from './meditationsModel';
+import { flush } from '../../lib/testing/flush';
+import { emptyDay, track } from './testing/days';
+import { meditationsSetup } from '../../app/testing/meditationsSetup';
 
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-const track = (title: string) => ({
-  file: `files/Prayers/${title}.mp3`,
-  tags: { title },
-  imageurl: '',
-  file_size: '1 MB',
-  play_time: '01:00',
-});
 const day = (...titles: string[]) => ({
-  status: '1',
-  today_info: '',
-  morning_prayer: '',
-  evening_prayer: '',
-  weekday_prayer: titles.map(track),
-  occult_prayer: [],
+  ...emptyDay,
+  weekday_prayer: titles.map((title) => track(title)),
 });
 
 function setup() {
-  const services = fakeServices({
+  const s = meditationsSetup({
     [USER_TOKEN]: JSON.stringify({ status: '1', u_id: 1, uname: 'A', download: 1 }),
   });
-  const nav = new FakeNav();
-  const model = new MeditationsModel({
-    ...services,
-    nav,
-    t: (key) => key,
-    screen: screenRow('MeditationsScreen'),
-  });
-  const homeRequests = () => services.http.sent.filter((r) => r.url.endsWith('home.php'));
+  const { http, model } = s;
+  const homeRequests = () => http.sent.filter((r) => r.url.endsWith('home.php'));
   const titles = () => cardsOf(model.state).map((c) => c.title);
   /** Answers the waiting home.php request at `index` (0: the oldest) with a body. */
   const answerHome = (index: number, body: unknown) => {
-    const waiting = services.http.pending.filter((p) => p.request.url.endsWith('home.php'));
+    const waiting = http.pending.filter((p) => p.request.url.endsWith('home.php'));
     const entry = waiting[index];
-    services.http.pending.splice(services.http.pending.indexOf(entry), 1);
+    http.pending.splice(http.pending.indexOf(entry), 1);
     if (body instanceof Error) entry.answer.reject(body);
     else
       entry.answer.resolve({
@@ -47,7 +28,7 @@ function setup() {
         text: typeof body === 'string' ? body : JSON.stringify(body),
       });
   };
-  return { ...services, nav, model, homeRequests, titles, answerHome };
+  return { ...s, homeRequests, titles, answerHome };
 }
 
 /** Shown and focused, the day answered with these titles. */

@@ -2,8 +2,7 @@ import { USER_TOKEN } from '../../api/keys';
 import { FakeNav } from '../../ui/testing/fakeNav';
 import { fakeServices } from '../../ui/testing/fakeServices';
 import { NotificationsModel } from './notificationsModel';
-
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+import { flush } from '../../lib/testing/flush';
 
 const message = (title: string) => ({
   title,

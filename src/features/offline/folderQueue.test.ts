@@ -2,6 +2,7 @@ import type { TrackFields } from '../../api/records';
 import { readCatalogueEntry } from '../../api/tracks';
 import { t } from '../../i18n';
 import { fileNameOf } from '../../lib/fileNames';
+import { flush } from '../../lib/testing/flush';
 import { shippedFiles } from '../../platform/files/testing/shipped';
 import { fakeServices } from '../../ui/testing/fakeServices';
 import { TrackDownloads, type DownloadFields } from './downloads';
@@ -27,9 +28,7 @@ const track = (title: string, path = `files/Talks/${title}.mp3`): TrackFields =>
 
 /** Lets the queue run until the condition holds (each transfer takes a few turns to begin). */
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) {
-    await new Promise<void>((resolve) => setImmediate(resolve));
-  }
+  for (let i = 0; i < 200 && !condition(); i++) await flush();
   expect(condition()).toBe(true);
 }
 
@@ -43,7 +42,7 @@ describe('a folder kept offline', () => {
       await until(() => s.downloads.transfers.length === i + 1);
       expect(s.fields.keeping).toEqual({ at: i + 1, total: 3, cancelled: false });
       // The next one waits for this one to end.
-      await new Promise<void>((resolve) => setImmediate(resolve));
+      await flush();
       expect(s.downloads.transfers).toHaveLength(i + 1);
       s.downloads.transfers[i].succeed();
     }

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScreenNavContext } from '../../ui/navigation/useScreenNav';
-import { ServicesProvider } from '../../ui/services';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screenRow } from '../../app/screens';
 import { FakeNav } from '../../ui/testing/fakeNav';
 import { fakeServices } from '../../ui/testing/fakeServices';
+import { renderScreen, settle } from '../../ui/testing/renderScreen';
 import { localizer } from '../../i18n';
 import { MiniPlayerBar } from './MiniPlayerBar';
 import { ModalScreen } from './ModalScreen';
@@ -10,7 +10,6 @@ import { keeperOf } from './resumeKeeper';
 import { RESUME_KEY } from './resumePositions';
 import { SPEED_KEY } from './speed';
 
-const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 const TALK = 'files/Talks/A Long Talk.mp3';
 
 /** The views in a language; English again afterwards. */
@@ -32,11 +31,7 @@ describe('the bar offers to resume a long track started again', () => {
   ])('in %s: "%s", and a tap seeks there', async (code, text) => {
     const services = fakeServices({ [RESUME_KEY]: JSON.stringify([[TALK, 754]]) });
     await inLanguage(code, async () => {
-      render(
-        <ServicesProvider services={services}>
-          <MiniPlayerBar navigate={() => {}} />
-        </ServicesProvider>,
-      );
+      renderScreen(<MiniPlayerBar navigate={() => {}} />, { services });
       await settle();
       expect(screen.queryByTestId('mini-player-resume')).toBeNull();
 
@@ -54,13 +49,12 @@ describe('the bar offers to resume a long track started again', () => {
 });
 
 describe('the full player offers five speeds', () => {
-  const player = (services: ReturnType<typeof fakeServices>) => (
-    <ServicesProvider services={services}>
-      <ScreenNavContext.Provider value={new FakeNav({ getIMG: '', gettitle: 'T', getArtist: 'A' })}>
-        <ModalScreen />
-      </ScreenNavContext.Provider>
-    </ServicesProvider>
-  );
+  const player = (services = fakeServices()) =>
+    renderScreen(<ModalScreen />, {
+      services,
+      nav: new FakeNav({ getIMG: '', gettitle: 'T', getArtist: 'A' }),
+      row: screenRow('ModalScreen'),
+    });
   const checked = () =>
     screen
       .getAllByRole('radio')
@@ -69,7 +63,7 @@ describe('the full player offers five speeds', () => {
 
   test('named and marked as chosen; a tap chooses another', async () => {
     const services = fakeServices({ [SPEED_KEY]: '1.25' });
-    render(player(services));
+    player(services);
     await settle();
     expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual([
       'Speed 0.75',
@@ -93,7 +87,7 @@ describe('the full player offers five speeds', () => {
     ['ge', '1,5×', 'Geschwindigkeit 1,5'],
   ])('in %s a speed reads %s, named "%s"', async (code, text, name) => {
     await inLanguage(code, async () => {
-      render(player(fakeServices()));
+      player();
       await settle();
       expect(screen.getByText(text)).toBeTruthy();
       expect(screen.getByRole('radio', { name })).toBeTruthy();

@@ -14,6 +14,7 @@ import {
   type Position,
 } from './resumePositions';
 import { StartSequencer, type PlaybackFields, type PlaybackHost } from './startSequencer';
+import { flush } from '../../lib/testing/flush';
 
 describe('the remembered positions', () => {
   const talk = 'files/Talks/Long.mp3';
@@ -69,10 +70,6 @@ class Host implements PlaybackHost {
   setState(_patch: Partial<PlaybackFields>) {}
 }
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-};
-
 /** A search screen's starts (streamed) over fakes, with the clock in the test's hands. */
 function setup(stored: Record<string, string> = {}, kv?: KeyValueStore) {
   const base = fakeServices(stored);
@@ -86,14 +83,14 @@ function setup(stored: Record<string, string> = {}, kv?: KeyValueStore) {
   });
   const start = async (file: string) => {
     await playback.loadmp3(row(file));
-    await settle();
+    await flush(5);
   };
   const stored_ = () => readPositions(base.kv.data.get(RESUME_KEY) ?? null);
   /** A progress tick with the player in `state`. */
   const tick = async (state: 'playing' | 'paused', position: number, duration = 1800) => {
     services.audio.state = state;
     services.audio.emitProgress(position, duration);
-    await settle();
+    await flush(5);
   };
   return { ...services, fakeKv: base.kv, start, stored: stored_, tick, offers: keeperOf(services) };
 }
@@ -134,7 +131,7 @@ describe('where a long track was left', () => {
     await s.start(LONG);
     await s.tick('playing', 1790);
     s.audio.runToEnd();
-    await settle();
+    await flush(5);
     expect(s.stored()).toEqual([]);
     expect(s.fakeKv.data.has(RESUME_KEY)).toBe(false);
   });
@@ -151,7 +148,7 @@ describe('where a long track was left', () => {
     await s.audio.reset();
     await s.kv.clear();
     s.audio.emitProgress(0, 0);
-    await settle();
+    await flush(5);
     // The next member's first start leaves nothing of the last one's track behind.
     await s.start(SHORT);
     expect(s.fakeKv.data.has(RESUME_KEY)).toBe(false);
@@ -202,7 +199,7 @@ describe('a long track started again', () => {
     jest.advanceTimersByTime(OFFER_MS - 1);
     expect(bar.state.seconds).toBe(754);
     bar.resume();
-    await settle();
+    await flush(5);
     expect(s.audio.calls.filter((c) => c.method === 'seekTo').map((c) => c.args)).toEqual([[754]]);
     expect(bar.state.seconds).toBeNull();
     // A switch before the player reports the new position keeps the one gone to.
@@ -223,7 +220,7 @@ describe('a long track started again', () => {
     await end(s);
     expect(bar.state.seconds).toBeNull();
     bar.resume();
-    await settle();
+    await flush(5);
     expect(s.audio.calls.filter((c) => c.method === 'seekTo')).toEqual([]);
     stop();
   });

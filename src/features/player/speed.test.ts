@@ -11,10 +11,7 @@ import { ScreenPlayback } from './playback';
 import { SPEED_KEY, SPEED_SAVE_FAILED, chooseSpeed, speedOf } from './speed';
 import { SpeedModel } from './speedModel';
 import { StartSequencer } from './startSequencer';
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-};
+import { flush } from '../../lib/testing/flush';
 
 /** A run of the app: its own player, the store as the last run left it. */
 function run(stored: Record<string, string> = {}) {
@@ -35,7 +32,7 @@ function run(stored: Record<string, string> = {}) {
     await playback.loadmp3(
       readTrack({ file: `files/${name}.mp3`, filename: name, artist: '', imageurl: '' }),
     );
-    await settle();
+    await flush(5);
   };
   const rates = () =>
     services.audio.calls.filter((c) => c.method === 'setPlaybackRate').map((c) => c.args[0]);
@@ -62,11 +59,11 @@ describe('the kept speed', () => {
     await s.start('One');
     const model = new SpeedModel(s);
     const stop = model.start();
-    await settle();
+    await flush(5);
     expect(model.state.rate).toBe(1);
 
     model.choose(1.5);
-    await settle();
+    await flush(5);
     expect(model.state.rate).toBe(1.5);
     expect(s.audio.rate).toBe(1.5);
     expect(s.kv.data.get(SPEED_KEY)).toBe('1.5');
@@ -102,7 +99,7 @@ describe('the kept speed', () => {
     const stop = model.start();
     model.choose(2);
     read.resolve('0.75');
-    await settle();
+    await flush(5);
     expect(model.state.rate).toBe(2);
     expect(deps.audio.rate).toBe(2);
     stop();

@@ -1,25 +1,21 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
-import { FakeNav } from '../testing/fakeNav';
-import { fakeServices } from '../testing/fakeServices';
-import { ScreenWrapper } from '../testing/ScreenWrapper';
+import { renderScreen } from '../testing/renderScreen';
 import { CardList } from './ListScreen';
 
 const list = (refresh?: { refreshing: boolean; onRefresh: () => void }) => (
-  <ScreenWrapper services={fakeServices()} nav={new FakeNav()}>
-    <CardList
-      data={['First row']}
-      renderItem={({ item }) => <Text>{item}</Text>}
-      keyExtractor={(item) => item}
-      noContents={null}
-      refresh={refresh}
-    />
-  </ScreenWrapper>
+  <CardList
+    data={['First row']}
+    renderItem={({ item }) => <Text>{item}</Text>}
+    keyExtractor={(item) => item}
+    noContents={null}
+    refresh={refresh}
+  />
 );
 
 test('on Android a list’s refresh is its pull, spinning while it runs, with no control of its own', async () => {
   const onRefresh = jest.fn();
-  const view = render(list({ refreshing: false, onRefresh }));
+  const view = renderScreen(list({ refreshing: false, onRefresh }));
   await act(async () => {});
   expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
   await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());

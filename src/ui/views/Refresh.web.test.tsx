@@ -1,25 +1,16 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 import { Text } from 'react-native';
+import { domRoot } from '../../platform/testing/domRoot';
 import { FakeNav } from '../testing/fakeNav';
 import { fakeServices } from '../testing/fakeServices';
 import { ScreenWrapper } from '../testing/ScreenWrapper';
 import { CardList } from './ListScreen';
 
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// react-dom ships no types here; the control is checked in a real DOM.
-const { createRoot } = require('react-dom/client') as { createRoot(node: Element): Root };
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 // react-native-web's RefreshControl never calls onRefresh: a page has no pull, so the list
 // carries a control that does the same.
 test('on the web a list’s refresh is a labelled control above its rows, held while it runs', () => {
-  const host = document.createElement('div');
-  document.body.append(host);
-  const root = createRoot(host);
+  // The control is checked in a real DOM.
+  const { host, render, remove } = domRoot();
   const onRefresh = jest.fn();
   const list = (refreshing: boolean) => (
     <ScreenWrapper services={fakeServices()} nav={new FakeNav()}>
@@ -32,7 +23,7 @@ test('on the web a list’s refresh is a labelled control above its rows, held w
       />
     </ScreenWrapper>
   );
-  act(() => root.render(list(false)));
+  render(list(false));
   const button = () => host.querySelector<HTMLElement>('[role="button"][aria-label="Refresh"]');
   expect(button()).not.toBeNull();
   const rowText = Array.from(host.querySelectorAll('div')).find(
@@ -45,10 +36,9 @@ test('on the web a list’s refresh is a labelled control above its rows, held w
   act(() => button()!.click());
   expect(onRefresh).toHaveBeenCalledTimes(1);
 
-  act(() => root.render(list(true)));
+  render(list(true));
   expect(button()!.getAttribute('aria-disabled')).toBe('true');
   act(() => button()!.click());
   expect(onRefresh).toHaveBeenCalledTimes(1);
-  act(() => root.unmount());
-  host.remove();
+  remove();
 });
