@@ -1,6 +1,7 @@
 import type { ServerApi } from '../../api/ServerApi';
 import { forStoredMember } from '../../session/store';
 import { Model } from '../../ui/model/model';
+import { forgetListening } from '../player/playback';
 import type { AudioPlayer } from '../../platform/audio/types';
 import type { KeyValueStore } from '../../platform/kv/types';
 import type { Log } from '../../platform/log/types';
@@ -37,6 +38,7 @@ export class LogoutModel extends Model<{ running: boolean }> {
     const { audio, kv, log, nav } = this.deps;
     // Started first: the member id is read before the store is cleared.
     void this.tellServer();
+    await forgetListening(audio);
     try {
       await audio.reset();
     } catch (error) {

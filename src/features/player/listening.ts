@@ -9,6 +9,11 @@ export function leaveTrack(audio: ResumeDeps['audio']): void {
   existingKeeperOf(audio)?.leave();
 }
 
+/** Logout: nothing of the track followed so far is kept, and no write lands after the clear. */
+export function forgetTrack(audio: ResumeDeps['audio']): Promise<void> {
+  return existingKeeperOf(audio)?.forget() ?? Promise.resolve();
+}
+
 /** A start queued the track at `path`; the player goes at the kept speed. */
 export function followTrack(deps: ResumeDeps, path: string): void {
   void speedOf(deps);

@@ -63,6 +63,19 @@ function withListening(run: (loaded: Listening) => void): void {
   loadingListening.then(run, () => undefined);
 }
 
+/**
+ * Logout, before the store is cleared: the resume memory drops the track it follows and lets its
+ * writes end. Nothing to do when the player's views never loaded. Never rejects.
+ */
+export async function forgetListening(audio: AudioPlayer): Promise<void> {
+  try {
+    const loaded = listening ?? (loadingListening ? await loadingListening : null);
+    await loaded?.forgetTrack(audio);
+  } catch {
+    // The views could not load: then no memory was kept either.
+  }
+}
+
 const systemControls: PlayerOptions['capabilities'] = ['play', 'pause', 'stop'];
 const compactControls: PlayerOptions['compactCapabilities'] = ['play', 'pause'];
 

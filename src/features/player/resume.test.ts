@@ -3,7 +3,7 @@ import type { KeyValueStore } from '../../platform/kv/types';
 import { fakeServices } from '../../ui/testing/fakeServices';
 import { screenRow } from '../../app/screens';
 import { readTrack } from '../../api/tracks';
-import { ScreenPlayback } from './playback';
+import { forgetListening, ScreenPlayback } from './playback';
 import { OFFER_MS, SAVE_EVERY_MS, SAVE_FAILED, keeperOf } from './resumeKeeper';
 import { ResumeOfferModel } from './resumeOfferModel';
 import {
@@ -150,6 +150,25 @@ describe('where a long track was left', () => {
     s.audio.emitProgress(0, 0);
     await flush(5);
     // The next member's first start leaves nothing of the last one's track behind.
+    await s.start(SHORT);
+    expect(s.fakeKv.data.has(RESUME_KEY)).toBe(false);
+  });
+
+  test('after logout with the talk paused, when the player reports nothing more, nothing comes back', async () => {
+    const s = setup();
+    await s.start(LONG);
+    await s.tick('playing', 500);
+    await s.tick('paused', 510);
+    expect(s.stored()).toEqual([[LONG, 510]]);
+    await s.tick('paused', 512);
+
+    // What logout does, in its order: the memory let go, the player reset, the store cleared.
+    await forgetListening(s.audio);
+    await s.audio.reset();
+    await s.kv.clear();
+    await flush(5);
+    expect(s.fakeKv.data.has(RESUME_KEY)).toBe(false);
+    // No progress report follows the reset; the next member's first start keeps nothing.
     await s.start(SHORT);
     expect(s.fakeKv.data.has(RESUME_KEY)).toBe(false);
   });

@@ -70,6 +70,16 @@ export class ResumeKeeper {
     this.setOffer(null);
   }
 
+  /**
+   * Logout: the followed track is dropped without keeping its position (the player may report
+   * nothing after its reset), and the writes under way end first, so the store's clear comes last.
+   */
+  forget(): Promise<void> {
+    this.stop();
+    this.setOffer(null);
+    return this.writes;
+  }
+
   get offer(): ResumeOffer | null {
     return this.current;
   }
