@@ -12,6 +12,7 @@ import { FailureNotice } from '../ui/views/FailureBoundary';
 import type { ShellStart } from './AppShell';
 import { FirstScreens } from './firstScreens';
 import { LoginOnFirstUse } from './loginOnFirstUse';
+import { whenIdle } from '../lib/idle';
 
 type Shell = ComponentType<{ services: Services; start?: ShellStart }>;
 
@@ -45,17 +46,6 @@ export function preloadShell(): Promise<void> {
   );
 }
 
-/** Runs when the page (or the JS thread) has nothing better to do. */
-function whenIdle(run: () => void): () => void {
-  const idle = globalThis.requestIdleCallback;
-  if (typeof idle === 'function') {
-    const id = idle(run, { timeout: 1500 });
-    return () => globalThis.cancelIdleCallback?.(id);
-  }
-  const timer = setTimeout(run, 0);
-  return () => clearTimeout(timer);
-}
-
 /**
  * The app's first screens: the gate and the login screen paint before the navigation graph has
  * loaded. The graph is fetched while idle and takes over, where the first screens left off, as
@@ -83,7 +73,7 @@ export function AppStart({ services }: { services: Services }) {
       );
     };
     if (screen === 'shell' && !failed) fetchShell();
-    const cancel = screen === 'shell' ? () => {} : whenIdle(fetchShell);
+    const cancel = screen === 'shell' ? () => {} : whenIdle(fetchShell, 1500);
     return () => {
       live = false;
       cancel();

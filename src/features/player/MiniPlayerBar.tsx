@@ -1,6 +1,7 @@
 import { Component, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useServices } from '../../ui/services';
 import type { MiniPlayerBarProps } from './MiniPlayerBarView';
+import { whenIdle } from '../../lib/idle';
 
 export type { MiniPlayerBarProps } from './MiniPlayerBarView';
 
@@ -27,17 +28,6 @@ class BarFailure extends Component<{ children: ReactNode; onFailure: (e: unknown
   }
 }
 
-/** Runs once the page (or the JS thread) has nothing better to do; gives back a cancel. */
-function whenIdle(run: () => void): () => void {
-  const idle = globalThis.requestIdleCallback;
-  if (typeof idle === 'function') {
-    const id = idle(run, { timeout: 2000 });
-    return () => globalThis.cancelIdleCallback?.(id);
-  }
-  const timer = setTimeout(run, 0);
-  return () => clearTimeout(timer);
-}
-
 /**
  * The now-playing bar of the track-listing screens. Its code (with the slider and the ticker)
  * comes with the player's views. A bar to be seen loads them at once; a hidden one, mounted ahead
@@ -50,7 +40,7 @@ export function MiniPlayerBar(props: MiniPlayerBarProps) {
   // Once mounted, the bar stays mounted (hidden again, it keeps its laid-out box).
   const [mounted, setMounted] = useState(shown);
   if (shown && !mounted) setMounted(true);
-  useEffect(() => (mounted ? undefined : whenIdle(() => setMounted(true))), [mounted]);
+  useEffect(() => (mounted ? undefined : whenIdle(() => setMounted(true), 2000)), [mounted]);
   if (!mounted) return null;
   return (
     <BarFailure onFailure={(error) => log.error('the player bar could not be shown', error)}>
