@@ -67,6 +67,25 @@ const audioSrc = (page: Page) =>
     return el ? { src: decodeURIComponent(el.currentSrc || el.src), paused: el.paused } : null;
   });
 
+/** The device tokens of the push streams the server has taken on, as they come. */
+function acceptedStreams(page: Page): string[] {
+  const tokens: string[] = [];
+  page.on('response', (response) => {
+    if (!response.url().includes('/push/events') || response.status() !== 200) return;
+    const body = JSON.parse(response.request().postData() ?? '{}') as { device_id?: string };
+    if (body.device_id) tokens.push(body.device_id);
+  });
+  return tokens;
+}
+
+async function streamAccepted(accepted: string[], token: string | null) {
+  await waitFor(
+    'the push stream is taken on',
+    async () => accepted,
+    (tokens) => tokens.includes(token ?? ''),
+  );
+}
+
 async function waitFor<T>(what: string, read: () => Promise<T>, ok: (value: T) => boolean) {
   let last: T | undefined;
   for (let i = 0; i < 100; i++) {
@@ -283,10 +302,18 @@ void test('a server that names another version opens the prompt: Back alerts, Sk
     await newer.close();
   }
 
-  // The app's own version opens no prompt.
-  const { page } = await open({ storage: signedIn });
+  // The app's own version opens no prompt, once its answer is in and the page has been idle.
+  const { page, apiRequests } = await open({ storage: signedIn });
   await page.getByTestId('featured-banner').waitFor();
-  await page.waitForTimeout(300);
+  const versionAsked = await waitFor(
+    'the version is asked',
+    async () => apiRequests.find((r) => r.url().endsWith('/version.php')),
+    (request) => request !== undefined,
+  );
+  await versionAsked?.response();
+  await page.evaluate(
+    () => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 2000 })),
+  );
   assert.equal(await page.getByTestId('update-prompt').count(), 0);
 });
 
@@ -326,6 +353,7 @@ void test('a message sent while the member is logged in shows a notification; it
   page.on('request', (request) => {
     if (request.url().includes('/push/events')) streams.push(request.url());
   });
+  const accepted = acceptedStreams(page);
   await logIn(page);
   await page.getByTestId('featured-banner').waitFor();
   await waitFor(
@@ -343,10 +371,10 @@ void test('a message sent while the member is logged in shows a notification; it
   }
   assert.ok(streams.every((url) => !url.includes(token)));
 
-  // The stream may only just have been accepted: send until the first notification shows.
+  // A message added before the server has taken the stream on would not reach it.
+  await streamAccepted(accepted, token);
   const title = `Evening gathering ${Date.now()}`;
   const banner = page.getByTestId('notification-banner').filter({ hasText: title });
-  await page.waitForTimeout(500);
   addMessage(journeys.harness.dataDir, {
     channel: 'Announcements',
     title,
@@ -365,6 +393,7 @@ void test('a message sent while the member is logged in shows a notification; it
 
 void test("after logout and another member's login, the first member's messages stay away", async () => {
   const { page } = await open({ storage: signedIn });
+  const accepted = acceptedStreams(page);
   await page.getByTestId('featured-banner').waitFor();
   const first = await waitFor(
     'the token is made',
@@ -382,7 +411,7 @@ void test("after logout and another member's login, the first member's messages 
     (token) => !!token && token !== first,
   );
   assert.notEqual(next, first);
-  await page.waitForTimeout(500);
+  await streamAccepted(accepted, next);
 
   // Talks reach the demo member only; announcements reach everybody, and come later.
   const stamp = Date.now();

@@ -136,15 +136,17 @@ void test('message bodies run no script and open no unsafe link, and keep their 
   await visible(page, 'tab-messages').click();
   await page.getByText('Safe link', { exact: true }).waitFor();
   await page.getByText('Formatted', { exact: true }).waitFor();
-  // Time for pictures to fail and any handler to fire.
-  await page.waitForTimeout(1500);
+  // Every picture has loaded or failed, so any handler it carried has had its chance to fire.
+  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
 
   const unsafe = xssCorpus.flatMap((body) => body.unsafeLinks ?? []);
   for (const text of unsafe) {
     await page.getByRole('link', { name: text, exact: true }).click();
   }
-  await page.waitForTimeout(500);
   // Every tap reached the links port, which refused it.
+  for (let i = 0; i < 50 && refused.length < unsafe.length; i++) {
+    await new Promise((done) => setTimeout(done, 100));
+  }
   assert.equal(refused.length, unsafe.length, refused.join('\n'));
   const runs = await page.evaluate(() => (window as { __xssRuns?: number }).__xssRuns ?? 0);
   assert.equal(runs, 0, 'script runs');
@@ -296,10 +298,15 @@ void test('settings: a channel unchecked and checked again is what the server ho
   assert.equal(await fixed.getAttribute('aria-disabled'), 'true');
   const sentBefore = app.apiRequests.filter((r) => isSubscribe(r.url())).length;
   await fixed.click({ force: true });
-  await page.waitForTimeout(300);
+  // A tap on Talks after it is answered in turn: had the fixed one sent anything, it came first.
+  const after = page.waitForResponse((r) => isSubscribe(r.url()));
+  await talks.click();
+  await after;
   assert.equal(await fixed.getAttribute('aria-checked'), 'true');
-  assert.equal(app.apiRequests.filter((r) => isSubscribe(r.url())).length, sentBefore);
+  const sent = app.apiRequests.filter((r) => isSubscribe(r.url())).slice(sentBefore);
+  assert.equal(sent.length, 1, 'only the tap on Talks was sent');
   assert.equal((await heldByServer()).Announcements, '1');
+  assert.equal((await heldByServer()).Talks, '0');
 
   // A new visit shows what the server holds.
   await page.reload();
@@ -308,6 +315,6 @@ void test('settings: a channel unchecked and checked again is what the server ho
   await page.getByRole('checkbox', { name: 'Talks', exact: true }).waitFor();
   assert.equal(
     await page.getByRole('checkbox', { name: 'Talks', exact: true }).getAttribute('aria-checked'),
-    'true',
+    'false',
   );
 });
