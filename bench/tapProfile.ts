@@ -178,6 +178,7 @@ async function main() {
   const before = new Map<string, number>();
   const beforeFn = new Map<string, number>();
   const beforeStack = new Map<string, number>();
+  const beforeOurs = new Map<string, number>();
   const after = new Map<string, number>();
   const stamps: Record<string, number[]> = { play: [], src: [], playing: [] };
   try {
@@ -373,6 +374,21 @@ async function main() {
             }
             const k = `${entry || root.split('@')[0]}${component ? ' > ' + component : ''}`;
             beforeStack.set(k, (beforeStack.get(k) ?? 0) + dt / runs);
+            // The innermost frame of the app's own code, with what runs under it.
+            let ours = '';
+            for (
+              let up: number | undefined = samples[i].id;
+              up !== undefined;
+              up = parent.get(up)
+            ) {
+              const f = nameOf(up).fn;
+              if (f.includes('@src/')) {
+                ours = f;
+                break;
+              }
+            }
+            const key = `${ours || '(not the app)'}  ← ${file}`;
+            beforeOurs.set(key, (beforeOurs.get(key) ?? 0) + dt / runs);
           }
           const bucket = Math.floor((ms - t.tap) / bucketMs) * bucketMs;
           const b = buckets.get(bucket) ?? new Map<string, number>();
@@ -413,7 +429,8 @@ async function main() {
   }
   show('tap → play(): by phase and file', before);
   show('tap → play(): by function', beforeFn, 40);
-  show('tap → play(): by entry and component', beforeStack, 40);
+  show('tap → play(): by entry and component', beforeStack, 20);
+  show('tap → play(): by the innermost frame of the app', beforeOurs, 50);
   show('play() → playing: by phase and file', after);
 }
 

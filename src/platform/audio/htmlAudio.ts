@@ -152,8 +152,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.untold = null;
     this.sawPlaying = false;
     const el = this.el;
-    // Nothing was ever queued (the first start of a run): no element, no notification to clear.
-    if (!el && !queued && !this.objectUrl) return;
+    // Nothing queued since the last reset (the first start of a run): nothing to stop or clear.
+    if (!queued && !el?.getAttribute('src') && !this.objectUrl) return;
     if (el) {
       el.pause();
       el.removeAttribute('src');
