@@ -179,6 +179,7 @@ async function main() {
   const beforeFn = new Map<string, number>();
   const beforeStack = new Map<string, number>();
   const beforeOurs = new Map<string, number>();
+  const justAfter = new Map<string, number>();
   const after = new Map<string, number>();
   const stamps: Record<string, number[]> = { play: [], src: [], playing: [] };
   try {
@@ -343,6 +344,11 @@ async function main() {
           if (file === '(idle)') continue;
           const phase = phaseOf(samples[i].id);
           const target = ms < playAt ? before : after;
+          if (ms >= playAt && ms < playAt + 15) {
+            // What runs right after the play request, before the element's load can begin.
+            const key = `${phase.padEnd(12)} ${fn}`;
+            justAfter.set(key, (justAfter.get(key) ?? 0) + dt / runs);
+          }
           const key = `${phase.padEnd(12)} ${file}`;
           target.set(key, (target.get(key) ?? 0) + dt / runs);
           if (ms < playAt) {
@@ -432,6 +438,7 @@ async function main() {
   show('tap → play(): by entry and component', beforeStack, 20);
   show('tap → play(): by the innermost frame of the app', beforeOurs, 50);
   show('play() → playing: by phase and file', after);
+  show('the 15 ms after play(): by phase and function', justAfter, 30);
 }
 
 main().catch((error: unknown) => {
