@@ -102,6 +102,9 @@ async function settle(page: Page): Promise<void> {
 }
 
 async function tapAndWaitForPlaying(page: Page, target: ReturnType<Page['getByRole']>) {
+  // Playwright puts its own script into the page at the first waitForFunction: about 80 ms of the
+  // main thread at 4×, which would otherwise land between the tap and the first sound of either page.
+  await page.waitForFunction(() => true);
   await settle(page);
   await page.evaluate(() => {
     const state = (window as unknown as BenchWindow).__bench;

@@ -12,6 +12,7 @@ import { forStoredMember } from '../../session/store';
 import { holdViewUpdates } from '../../ui/model/model';
 import type { PlaybackRow } from '../../ui/screen';
 import { removeNowPlaying, writeNowPlaying } from './nowPlaying';
+import { speedOf } from './speed';
 import {
   startSequencer,
   type PlaybackHost,
@@ -20,7 +21,10 @@ import {
 } from './startSequencer';
 
 export const TRACK_ID = 'trackId';
-/** How long a start may keep the views' renders back while its track begins to sound. */
+/**
+ * How long a start may keep the views' renders, and its own steps after the play request, back
+ * while its track begins to sound.
+ */
 const HOLD_AT_MOST_MS = 300;
 export const PLACEHOLDER_TITLE = 'Track Title';
 export const PLACEHOLDER_ARTIST = 'Track Artist';
@@ -48,8 +52,8 @@ let listening: Listening | null = null;
 let loadingListening: Promise<Listening> | null = null;
 
 /**
- * The resume memory and the kept speed, which come with the player's views: at once when they are
- * in, else in order once they have loaded. They never hold a start up, nor make one fail.
+ * The resume memory, which comes with the player's views: at once when they are in, else in order
+ * once they have loaded. It never holds a start up, nor makes one fail.
  */
 function withListening(run: (loaded: Listening) => void): void {
   if (listening) return run(listening);
@@ -89,6 +93,21 @@ export function offlineNameOf(row: PlayableRow): string | null {
 }
 
 /**
+ * Resolves once the queued track is heard (or cannot be), or after `ms` at most; never rejects.
+ * What a start does after its play request waits for it, so that the element's loading and first
+ * sound do not queue behind the start's own bookkeeping.
+ */
+function heardOrAfter(audio: AudioPlayer, ms: number): Promise<void> {
+  return new Promise((done) => {
+    const timer = setTimeout(done, ms);
+    void audio.whenPlaying().finally(() => {
+      clearTimeout(timer);
+      done();
+    });
+  });
+}
+
+/**
  * The playback operations of one track-listing screen: `loadmp3`, `offlinePlay`,
  * `setupnotification` and `mplayerview`, shaped by the screen's playback row.
  */
@@ -124,7 +143,7 @@ export class ScreenPlayback {
   private audioFirst(start: () => Promise<void>): Promise<void> {
     const release = holdViewUpdates(HOLD_AT_MOST_MS);
     return start().finally(() => {
-      void this.deps.audio.whenPlaying().finally(release);
+      void heardOrAfter(this.deps.audio, HOLD_AT_MOST_MS).then(release);
     });
   }
 
@@ -133,6 +152,7 @@ export class ScreenPlayback {
     const ticket = this.sequencer.take(this.host);
     const path = files.offlineAudioDir + name;
     try {
+      const speed = this.keptSpeed();
       if (!(await this.begin(ticket))) return;
       this.host.setState({ audioplayerView: true });
 
@@ -146,6 +166,8 @@ export class ScreenPlayback {
       await audio.setupPlayer();
       if (!ticket.current) return;
       ticket.idle();
+      await speed;
+      if (!ticket.current) return;
       await audio.add({
         id: TRACK_ID,
         url: path,
@@ -154,6 +176,8 @@ export class ScreenPlayback {
       });
       if (!ticket.current) return;
       this.requestPlay();
+      await heardOrAfter(audio, HOLD_AT_MOST_MS);
+      if (!ticket.current) return;
       this.follow(path);
 
       const read = await tags;
@@ -221,7 +245,8 @@ export class ScreenPlayback {
   /** The busy indicator and a reset player; false when a later start took over meanwhile. */
   private async resetFor(ticket: StartTicket): Promise<boolean> {
     ticket.busy();
-    withListening((l) => l.leaveTrack(this.deps.audio));
+    // Until the views have loaded no track was followed, so there is nothing to leave.
+    listening?.leaveTrack(this.deps.audio);
     await this.deps.audio.reset();
     return ticket.current;
   }
@@ -229,9 +254,10 @@ export class ScreenPlayback {
   private async streamed(row: PlayableRow, address: string): Promise<void> {
     const ticket = this.sequencer.take(this.host);
     try {
+      const speed = this.keptSpeed();
       if (!(await this.begin(ticket))) return;
       this.report(address);
-      await this.stream(ticket, row, address);
+      await this.stream(ticket, row, address, speed);
     } catch (error) {
       this.failed(ticket, 'streamed start failed', error);
     }
@@ -241,6 +267,7 @@ export class ScreenPlayback {
     const { files, toast, t, log } = this.deps;
     const ticket = this.sequencer.take(this.host);
     try {
+      const speed = this.keptSpeed();
       if (!(await this.resetFor(ticket))) return;
       // Removing the record, the report and the look for a local copy need not wait for each other.
       const removed = removeNowPlaying(this.deps.kv);
@@ -277,19 +304,26 @@ export class ScreenPlayback {
         await local;
         return;
       }
-      await this.stream(ticket, row, address);
+      await this.stream(ticket, row, address, speed);
     } catch (error) {
       this.failed(ticket, 'start failed', error);
     }
   }
 
   /** The shared tail of the streamed and offline-first starts: show the bar, queue, play, record. */
-  private async stream(ticket: StartTicket, row: PlayableRow, address: string): Promise<void> {
+  private async stream(
+    ticket: StartTicket,
+    row: PlayableRow,
+    address: string,
+    speed: Promise<unknown>,
+  ): Promise<void> {
     const { audio, settings } = this.deps;
     this.host.setState({ audioplayerView: true });
     await audio.setupPlayer();
     if (!ticket.current) return;
     ticket.idle();
+    await speed;
+    if (!ticket.current) return;
     await audio.add({
       id: TRACK_ID,
       url: fileUrl(settings.urlfile, address),
@@ -298,6 +332,8 @@ export class ScreenPlayback {
     });
     if (!ticket.current) return;
     this.requestPlay();
+    await heardOrAfter(audio, HOLD_AT_MOST_MS);
+    if (!ticket.current) return;
     this.follow(address);
     await this.finish(ticket, {
       title: row.filename ?? '',
@@ -331,6 +367,15 @@ export class ScreenPlayback {
     void forStoredMember(kv, log, 'track.php', (id) =>
       api.Trackfileserver(id, lastSegment(address)),
     ).catch((error: unknown) => log.debug('track report failed', error));
+  }
+
+  /**
+   * The kept speed, read as the start begins: the track is queued at it, so that it never plays
+   * at the normal speed first. Never rejects.
+   */
+  private keptSpeed(): Promise<number> {
+    const { audio, kv, log } = this.deps;
+    return speedOf({ audio, kv, log });
   }
 
   /** Where the member leaves the track is remembered by its file path. */

@@ -94,6 +94,9 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   async reset(): Promise<void> {
     await this.enter('reset', [], () => {
+      // As in the adapters, a reset ends the wait for the track it removes.
+      this.heard?.resolve();
+      this.heard = null;
       this.queue = [];
       this.ended = false;
       this.state = 'other';
@@ -105,12 +108,26 @@ export class FakeAudioPlayer implements AudioPlayer {
   async add(track: QueuedTrack): Promise<void> {
     await this.enter('add', [track], () => {
       this.queue.push({ ...track });
+      this.heard = this.nextHeard;
+      this.nextHeard = null;
       this.ended = false;
       this.state = this.stateAfterAdd;
     });
   }
 
-  async whenPlaying(): Promise<void> {}
+  /** While set, the queued track is not yet heard: whenPlaying waits for it (see `holdHeard`). */
+  private heard: Deferred<void> | null = null;
+  private nextHeard: Deferred<void> | null = null;
+
+  /** The next track queued sounds only once the returned deferred is resolved (or a reset). */
+  holdHeard(): Deferred<void> {
+    this.nextHeard = deferred<void>();
+    return this.nextHeard;
+  }
+
+  async whenPlaying(): Promise<void> {
+    await this.heard?.promise;
+  }
 
   async play(): Promise<void> {
     await this.enter('play', [], () => {

@@ -30,6 +30,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private rate = 1;
   /** Callers waiting for the queued track to be heard. */
   private waiting: (() => void)[] = [];
+  /** The queued track's title and artist, for the notification once play is asked for. */
+  private untold: { title: string; artist: string } | null = null;
   private readonly progress = new ProgressTicker(() => {
     const el = this.el;
     return el && this.track ? progressOf(el.currentTime, el.duration) : progressOf(0, 0);
@@ -145,9 +147,13 @@ export class HtmlAudioPlayer implements AudioPlayer {
   async reset(): Promise<void> {
     this.endWaits();
     this.loadTicket += 1;
+    const queued = this.track !== null;
     this.track = null;
+    this.untold = null;
     this.sawPlaying = false;
     const el = this.el;
+    // Nothing queued since the last reset (the first start of a run): nothing to stop or clear.
+    if (!queued && !el?.getAttribute('src') && !this.objectUrl) return;
     if (el) {
       el.pause();
       el.removeAttribute('src');
@@ -166,7 +172,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
     const ticket = ++this.loadTicket;
     this.track = { ...next };
     this.sawPlaying = false;
-    this.setMetadata(next.title, next.artist);
+    // The notification is told after the play request, so that the element starts loading first.
+    this.untold = { title: next.title, artist: next.artist };
     let src: string | null = next.url;
     if (next.url.startsWith('/')) {
       try {
@@ -203,6 +210,13 @@ export class HtmlAudioPlayer implements AudioPlayer {
       log.debug('play was refused', error);
       this.endWaits();
     });
+    this.tellSession();
+  }
+
+  private tellSession(): void {
+    const untold = this.untold;
+    this.untold = null;
+    if (untold) this.setMetadata(untold.title, untold.artist);
   }
 
   whenPlaying(): Promise<void> {
@@ -254,7 +268,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
   async updateMetadata(id: string, metadata: { title: string; artist: string }): Promise<void> {
     if (!this.track || this.track.id !== id) return;
     this.track = { ...this.track, ...metadata };
-    this.setMetadata(metadata.title, metadata.artist);
+    // Not yet asked to play: the notification will show these once it is.
+    if (this.untold) this.untold = { ...metadata };
+    else this.setMetadata(metadata.title, metadata.artist);
   }
 
   subscribeProgress(listener: (progress: Progress) => void): () => void {

@@ -207,13 +207,30 @@ describe('seeking', () => {
 });
 
 describe('media session', () => {
-  test('the session shows the placeholders, then the real title and artist', async () => {
+  test('the session shows the placeholders once play is asked for, then the real title and artist', async () => {
     const player = makePlayer();
     await player.add(track);
+    // The element is asked to play before the notification is told anything.
+    const play = jest.spyOn(element(), 'play').mockImplementation(() => {
+      expect(session.metadata).toBeNull();
+      return Promise.resolve();
+    });
+    await player.play();
+    expect(play).toHaveBeenCalled();
     expect(session.metadata).toEqual({ title: 'Track Title', artist: 'Track Artist' });
     await player.updateMetadata('trackId', { title: 'Evening Talk', artist: 'A. Speaker' });
     expect(session.metadata).toEqual({ title: 'Evening Talk', artist: 'A. Speaker' });
     await player.updateMetadata('otherId', { title: 'Wrong', artist: 'Wrong' });
+    expect(session.metadata).toEqual({ title: 'Evening Talk', artist: 'A. Speaker' });
+  });
+
+  test('a title given before the play request is the one the notification shows', async () => {
+    const player = makePlayer();
+    await player.add(track);
+    await player.updateMetadata('trackId', { title: 'Evening Talk', artist: 'A. Speaker' });
+    expect(session.metadata).toBeNull();
+    jest.spyOn(element(), 'play').mockResolvedValue();
+    await player.play();
     expect(session.metadata).toEqual({ title: 'Evening Talk', artist: 'A. Speaker' });
   });
 
