@@ -14,8 +14,15 @@ function Busy({ model }: { model: DownloadsModel }) {
   return <BusyOverlay visible={useField(model, 'loder')} />;
 }
 
+/**
+ * The bar, mounted hidden (its code loading when idle) only once the first row is on view or the
+ * listing has ended: the gaps between the first file's reads are no time to load the player's
+ * views. A bar to be shown is mounted at once.
+ */
 function Bar({ model }: { model: DownloadsModel }) {
-  return <MiniPlayerBar shown={useField(model, 'audioplayerView')} />;
+  const shown = useField(model, 'audioplayerView');
+  const busy = useField(model, 'loder');
+  return shown || !busy ? <MiniPlayerBar shown={shown} /> : null;
 }
 
 /**
