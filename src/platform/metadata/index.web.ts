@@ -14,7 +14,10 @@ import { fitWithin, id3v2Length, THUMB_QUALITY } from './thumbnail';
 import type { MetadataReader } from './types';
 import { SILENT_MP3 } from './silentMp3';
 
-/** One canvas for every thumbnail: a new one per picture costs a new backing store each time. */
+/**
+ * One canvas for every thumbnail: a new one per picture costs a new backing store each time. It is
+ * used between two awaits only, so reads side by side never share it mid-picture.
+ */
 let drawing: HTMLCanvasElement | null = null;
 
 async function thumbnailOf(picture: IPicture): Promise<string | null> {
