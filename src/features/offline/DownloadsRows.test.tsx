@@ -6,6 +6,19 @@ import { renderScreen, settle } from '../../ui/testing/renderScreen';
 import { DownloadsScreen } from './DownloadsScreen';
 
 const mockDrawn: string[] = [];
+let mockFrameDrawn = 0;
+
+jest.mock('../../ui/frame/BottomTabBar', () => {
+  const actual = jest.requireActual<typeof import('../../ui/frame/BottomTabBar')>(
+    '../../ui/frame/BottomTabBar',
+  );
+  return {
+    BottomTabBar: (props: Parameters<typeof actual.BottomTabBar>[0]) => {
+      mockFrameDrawn += 1;
+      return actual.BottomTabBar(props);
+    },
+  };
+});
 
 jest.mock('../../ui/views/TrackCard', () => {
   const actual = jest.requireActual<typeof import('../../ui/views/TrackCard')>(
@@ -22,7 +35,7 @@ jest.mock('../../ui/views/TrackCard', () => {
   };
 });
 
-test('each appended row is drawn once: the rows before it are not drawn again', async () => {
+test('each appended row is drawn once: neither the rows before it nor the frame are drawn again', async () => {
   const services = fakeServices();
   const dir = services.files.offlineAudioDir;
   services.files.dirs.add(dir);
@@ -41,4 +54,6 @@ test('each appended row is drawn once: the rows before it are not drawn again', 
   for (let i = 0; i < 8; i++) await settle();
   for (const name of names) expect(screen.getByText(name)).toBeTruthy();
   expect([...mockDrawn].sort()).toEqual([...names].sort());
+  // The tab bar was drawn with the screen and not for any row after.
+  expect(mockFrameDrawn).toBe(1);
 });

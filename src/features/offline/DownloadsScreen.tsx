@@ -1,92 +1,45 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import { memo, useCallback, useMemo } from 'react';
-import { StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
-import { Pressable } from '../../platform/pressable';
-import { label, t } from '../../i18n';
-import { useScreenModel } from '../../ui/model/useScreenModel';
-import { colours, spacing, typeSizes } from '../../ui/theme';
-import { rowHeights } from '../../ui/views/cards';
-import { ListScreen } from '../../ui/views/ListScreen';
-import { TrackCard } from '../../ui/views/TrackCard';
+import { useEffect, useState } from 'react';
+import { t } from '../../i18n';
+import { ScreenFrame } from '../../ui/frame/ScreenFrame';
+import { useScreenNav } from '../../ui/navigation/useScreenNav';
+import { useScreenRow } from '../../ui/screen';
+import { useServices } from '../../ui/services';
+import { BusyOverlay } from '../../ui/views/BusyOverlay';
 import { MiniPlayerBar } from '../player/MiniPlayerBar';
-import { DownloadsModel, type OfflineListEntry } from './downloadsModel';
+import { DownloadsModel } from './downloadsModel';
+import { useField } from './modelField';
+import { OfflineList } from './OfflineList';
 
-/** One downloaded track; a row already shown is not drawn again when the next one is appended. */
-const OfflineRow = memo(function OfflineRow({
-  item,
-  index,
-  model,
-}: {
-  item: OfflineListEntry;
-  index: number;
-  model: DownloadsModel;
-}) {
-  return (
-    <TrackCard
-      track={item}
-      index={index}
-      title={item.title}
-      details={[]}
-      picture={item.fileimg ? 'data:image/png;base64,' + item.fileimg : ''}
-      fallbackName={item.filename}
-      onPlay={model.loadmp3}
-      trailing={
-        <Pressable
-          testID={`track-delete-${index}`}
-          label={`${label('deleteTrack')}: ${item.title}`}
-          onPress={() => void model.deletelocalfile(item)}
-          hitSlop={8}
-          style={styles.delete}
-        >
-          <AntDesign name="delete" size={26} color={colours.accent} />
-        </Pressable>
-      }
-    />
-  );
-});
-
-const keyOf = (entry: OfflineListEntry) => entry.filename;
-
-/** The tracks downloaded for offline play, played and deleted without network. */
-export function DownloadsScreen() {
-  const [model, state] = useScreenModel((deps) => new DownloadsModel(deps));
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<OfflineListEntry>) => (
-      <OfflineRow item={item} index={index} model={model} />
-    ),
-    [model],
-  );
-  const miniPlayer = useMemo(
-    () => <MiniPlayerBar shown={state.audioplayerView} />,
-    [state.audioplayerView],
-  );
-
-  return (
-    <ListScreen
-      busy={state.loder}
-      noContents={state.nodata ? t('No_contents') : null}
-      miniPlayer={miniPlayer}
-      data={state.arryapath}
-      rowHeight={rowHeights.track}
-      keyExtractor={keyOf}
-      ListHeaderComponent={
-        <View style={styles.heading}>
-          <AntDesign name="folder-open" size={22} color={colours.onBackdrop} />
-          <Text style={styles.headingText}>{t('offline_list')}</Text>
-        </View>
-      }
-      renderItem={renderItem}
-    />
-  );
+function Busy({ model }: { model: DownloadsModel }) {
+  return <BusyOverlay visible={useField(model, 'loder')} />;
 }
 
-const styles = StyleSheet.create({
-  heading: { flexDirection: 'row', alignItems: 'center', padding: spacing.m },
-  headingText: {
-    color: colours.onBackdrop,
-    fontSize: typeSizes.heading,
-    fontWeight: 'bold',
-    marginLeft: spacing.s,
-  },
-  delete: { marginLeft: spacing.m },
-});
+/**
+ * The bar, mounted hidden (its code loading when idle) only once the first row is on view or the
+ * listing has ended: the gaps between the first file's reads are no time to load the player's
+ * views. A bar to be shown is mounted at once.
+ */
+function Bar({ model }: { model: DownloadsModel }) {
+  const shown = useField(model, 'audioplayerView');
+  const busy = useField(model, 'loder');
+  return shown || !busy ? <MiniPlayerBar shown={shown} /> : null;
+}
+
+/**
+ * The tracks downloaded for offline play, played and deleted without network. The screen itself
+ * reads no state: each part renders from its own fields, so a row appended draws the list's new
+ * row and not the frame (backdrop, tab bar) around it.
+ */
+export function DownloadsScreen() {
+  const services = useServices();
+  const nav = useScreenNav();
+  const screen = useScreenRow();
+  const [model] = useState(() => new DownloadsModel({ ...services, nav, t, screen }));
+  useEffect(() => model.start(), [model]);
+  return (
+    <ScreenFrame miniPlayer={<Bar model={model} />}>
+      <OfflineList model={model} />
+      <Busy model={model} />
+    </ScreenFrame>
+  );
+}

@@ -45,6 +45,8 @@ export class DownloadsModel extends Model<DownloadsState> {
 
   override start(): () => void {
     void this.getlocalfiles();
+    // The tag reader loads while the folder is listed (when it was not fetched ahead already).
+    void this.deps.metadata.warm?.();
     void this.playback.setupnotification();
     const offFocus = this.deps.nav.addFocusListener(() => void this.playback.mplayerview());
     return cleanupAll(offFocus);

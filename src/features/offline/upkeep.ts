@@ -30,23 +30,26 @@ export async function startDownloadUpkeep(deps: UpkeepDeps): Promise<void> {
   prefetchOfflineLibrary(deps);
 }
 
-/** Time for the screen after the first (the landing screen after the gate) to be drawn. */
-const PREFETCH_AFTER_MS = 1000;
-
 /**
- * The offline library's code and its tag reader, fetched when the app is idle after its first
- * screens so that the library opens at once, also without network. Only where the platform has an
- * idle callback: a timer alone could land in the middle of a screen's work.
+ * The offline library's code and its tag reader, fetched when the app is first idle after a
+ * frame has been drawn with the first screens, so that the library opens at once, also without
+ * network. Only where the platform has an idle callback: a timer alone could land in the middle
+ * of a screen's work.
  */
 function prefetchOfflineLibrary({ metadata, log }: UpkeepDeps): void {
   const idle = globalThis.requestIdleCallback;
-  if (typeof idle !== 'function') return;
-  setTimeout(() => {
-    idle(() => {
-      import('./DownloadsScreen').catch((error: unknown) =>
-        log.debug('the offline library could not be fetched ahead', error),
-      );
-      void metadata?.warm?.();
-    });
-  }, PREFETCH_AFTER_MS);
+  const frame = globalThis.requestAnimationFrame;
+  if (typeof idle !== 'function' || typeof frame !== 'function') return;
+  // Idle once (the first screen has had its turn), then after the next frame: the landing
+  // screen's own first paint comes before.
+  idle(() =>
+    frame(() =>
+      idle(() => {
+        import('./DownloadsScreen').catch((error: unknown) =>
+          log.debug('the offline library could not be fetched ahead', error),
+        );
+        void metadata?.warm?.();
+      }),
+    ),
+  );
 }

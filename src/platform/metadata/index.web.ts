@@ -14,12 +14,19 @@ import { fitWithin, id3v2Length, THUMB_QUALITY } from './thumbnail';
 import type { MetadataReader } from './types';
 import { SILENT_MP3 } from './silentMp3';
 
+/**
+ * One canvas for every thumbnail: a new one per picture costs a new backing store each time. It is
+ * used between two awaits only, so reads side by side never share it mid-picture.
+ */
+let drawing: HTMLCanvasElement | null = null;
+
 async function thumbnailOf(picture: IPicture): Promise<string | null> {
   const blob = new Blob([picture.data as Uint8Array<ArrayBuffer>], { type: pictureType(picture) });
   const bitmap = await createImageBitmap(blob);
   try {
     const size = fitWithin(bitmap.width, bitmap.height);
-    const canvas = document.createElement('canvas');
+    const canvas = (drawing ??= document.createElement('canvas'));
+    // Setting the size also clears what the last picture left.
     canvas.width = size.width;
     canvas.height = size.height;
     const context = canvas.getContext('2d');

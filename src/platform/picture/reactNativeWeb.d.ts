@@ -1,9 +1,4 @@
-// The two parts of react-native-web that the web picture uses; the package ships no types.
-declare module 'react-native-web' {
-  import type { ReactElement } from 'react';
-  export function unstable_createElement(type: string, props: object): ReactElement;
-}
-
+// The part of react-native-web that the web picture uses; the package ships no types.
 declare module 'react-native-web/dist/modules/AssetRegistry' {
   export function getAssetByID(
     id: number,

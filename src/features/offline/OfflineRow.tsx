@@ -1,0 +1,67 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { label, t } from '../../i18n';
+import { colours, spacing, typeSizes } from '../../ui/theme';
+import { cardStyles } from '../../ui/views/cards';
+import { TrackCard } from '../../ui/views/TrackCard';
+import type { DownloadsModel, OfflineListEntry } from './downloadsModel';
+
+/** One downloaded track; a row already shown is not drawn again when the next one is appended. */
+export const OfflineRow = memo(function OfflineRow({
+  item,
+  index,
+  model,
+}: {
+  item: OfflineListEntry;
+  index: number;
+  model: DownloadsModel;
+}) {
+  return (
+    <TrackCard
+      track={item}
+      index={index}
+      title={item.title}
+      details={noDetails}
+      picture={item.fileimg ? 'data:image/png;base64,' + item.fileimg : ''}
+      fallbackName={item.filename}
+      onPlay={model.loadmp3}
+      trailing={
+        // An icon that answers a press: far lighter than a Pressable, in every row of the list.
+        <AntDesign
+          testID={`track-delete-${index}`}
+          accessibilityRole="button"
+          accessibilityLabel={`${label('deleteTrack')}: ${item.title}`}
+          onPress={() => void model.deletelocalfile(item)}
+          name="delete"
+          size={26}
+          color={colours.accent}
+          style={[cardStyles.iconControl, styles.delete]}
+        />
+      }
+    />
+  );
+});
+
+const noDetails: readonly string[] = [];
+
+/** The heading line above the rows: drawn with the screen, before any file is read. */
+export const OfflineHeading = memo(function OfflineHeading() {
+  return (
+    <View style={styles.heading}>
+      <AntDesign name="folder-open" size={22} color={colours.onBackdrop} />
+      <Text style={styles.headingText}>{t('offline_list')}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  heading: { flexDirection: 'row', alignItems: 'center', padding: spacing.m },
+  headingText: {
+    color: colours.onBackdrop,
+    fontSize: typeSizes.heading,
+    fontWeight: 'bold',
+    marginLeft: spacing.s,
+  },
+  delete: { marginLeft: spacing.m },
+});
