@@ -1,8 +1,8 @@
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { label, t } from '../../i18n';
 import { HeaderButton, HeaderLogo } from '../../ui/frame/headerParts';
 import { colours } from '../../ui/theme';
+import { headerInsets } from './headerInsets';
 
 /** The navigation library's title font on the web, which its header uses. */
 const WEB_FONT_STACK =
@@ -18,7 +18,7 @@ const TITLE_RESERVE = 32 + 16;
  */
 export function LandingHeader({ onMenu }: { onMenu: () => void }) {
   const { width } = useWindowDimensions();
-  const insets = initialWindowMetrics?.insets ?? { top: 0, left: 0, right: 0, bottom: 0 };
+  const insets = headerInsets;
   const side = Math.max(insets.left, insets.right);
   return (
     <View pointerEvents="box-none" style={{ height: 64 + insets.top }}>

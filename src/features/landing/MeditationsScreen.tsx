@@ -160,7 +160,19 @@ function useLandingModel() {
   const listRef = useRef<FlatList<TrackEntry>>(null);
   useEffect(() => {
     if (role.kind === 'own') return role.model.start();
-    if (role.kind === 'first') return handover?.startFirst();
+    if (role.kind === 'first') {
+      if (!handover) return;
+      // The title bar and frame are drawn before the model's first answers render the cards.
+      let stop: (() => void) | undefined;
+      let live = true;
+      void afterFirstFrame().then(() => {
+        if (live) stop = handover.startFirst();
+      });
+      return () => {
+        live = false;
+        stop?.();
+      };
+    }
     const offset = handover?.scrollY ?? 0;
     if (offset > 0) listRef.current?.scrollToOffset({ offset, animated: false });
     // Drawn once two frames have passed: the first view may then go without a blank frame.
@@ -182,6 +194,14 @@ function useLandingModel() {
     [role, handover],
   );
   return { model: role.model, listRef, onScroll };
+}
+
+/** After the next frame has been drawn (at once where frames are not drawn by this page). */
+function afterFirstFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((done) => {
+    requestAnimationFrame(() => setTimeout(done, 0));
+  });
 }
 
 const keyOf = (track: TrackEntry, index: number) => `${index}:${track.file}`;
