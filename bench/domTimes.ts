@@ -5,6 +5,7 @@ import demo from '../config/demo.json';
 import { launchChromium } from '../e2e/browser';
 import { ensureSample, startServer } from '../server/main';
 import { open, session } from './measures';
+import type { BenchWindow } from './probes';
 
 async function main() {
   const [dir, rateArg, runsArg] = process.argv.slice(2);
@@ -36,14 +37,16 @@ async function main() {
       `,
       });
       await page.goto(server.url);
-      await page.waitForFunction(() => (window as any).__bench.cardAt !== undefined, undefined, {
-        timeout: 30000,
+      type Probed = BenchWindow & { __dom: { heading?: number; card?: number } };
+      await page.waitForFunction(
+        () => (window as unknown as Probed).__bench.cardAt !== undefined,
+        undefined,
+        { timeout: 30000 },
+      );
+      const r = await page.evaluate(() => {
+        const w = window as unknown as Probed;
+        return { dom: w.__dom, painted: w.__bench.painted, card: w.__bench.cardAt };
       });
-      const r = await page.evaluate(() => ({
-        dom: (window as any).__dom,
-        painted: (window as any).__bench.painted,
-        card: (window as any).__bench.cardAt,
-      }));
       console.log(
         `heading in DOM ${r.dom.heading?.toFixed(0)} seen ${r.painted?.toFixed(0)}   card in DOM ${r.dom.card?.toFixed(0)} seen ${r.card?.toFixed(0)}`,
       );

@@ -68,10 +68,14 @@ describe('a stored session starts on the landing screen, before the navigation g
 
     expect(graphIsIn()).toBe(false);
     // When idle the graph comes and draws its own copy; the first one then goes.
-    await waitFor(async () => {
-      await beIdle();
-      expect(graphIsIn()).toBe(true);
-    });
+    // (The graph's modules load for the first time in this file here: they take a while.)
+    await waitFor(
+      async () => {
+        await beIdle();
+        expect(graphIsIn()).toBe(true);
+      },
+      { timeout: 10_000 },
+    );
     await waitFor(() => expect(landingLists()).toBe(1));
     expect(screen.getByText('Dawn Psalm')).toBeTruthy();
     expect(screen.getByText('Monday Litany')).toBeTruthy();
@@ -107,7 +111,9 @@ describe('a stored session starts on the landing screen, before the navigation g
     expect(await screen.findByText('Dawn Psalm')).toBeTruthy();
     expect(graphIsIn()).toBe(false);
     press();
-    await waitFor(() => expect(currentStacks()).toEqual({ root: ['Home'], main }));
+    await waitFor(() => expect(currentStacks()).toEqual({ root: ['Home'], main }), {
+      timeout: 10_000,
+    });
     await waitFor(() => expect(landingLists()).toBe(1));
     if (main.length === 2) {
       // Open, the panel is no longer hidden.
