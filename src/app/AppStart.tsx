@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AuthLoadingScreen } from '../features/gate/AuthLoadingScreen';
 import { LandingHandover, LandingHandoverContext } from '../features/landing/handover';
@@ -161,12 +161,29 @@ export function AppStart({ services }: { services: Services }) {
     };
   }, [screen, landing, shell, first, handover]);
 
+  const upkeep = useRef<{ started: boolean; cancel: () => void }>({
+    started: false,
+    cancel: () => {},
+  });
   useEffect(() => {
-    // After the first paint, once per start: the offline folder made, earlier transfers settled.
-    import('../features/offline/upkeep')
-      .then((m) => m.startDownloadUpkeep(services))
-      .catch((error: unknown) => services.log.debug('the download upkeep did not run', error));
-  }, [services]);
+    const due = upkeep.current;
+    return () => due.cancel();
+  }, []);
+  useEffect(() => {
+    // Once per start, when idle after the first screen past the gate has painted: the offline
+    // folder made, earlier transfers settled. Its code and the files adapter's then load after it.
+    const due = upkeep.current;
+    if (screen === 'gate' || due.started) return;
+    due.started = true;
+    const frame = requestAnimationFrame(() => {
+      due.cancel = whenIdle(() => {
+        import('../features/offline/upkeep')
+          .then((m) => m.startDownloadUpkeep(services))
+          .catch((error: unknown) => services.log.debug('the download upkeep did not run', error));
+      }, 2000);
+    });
+    due.cancel = () => cancelAnimationFrame(frame);
+  }, [screen, services]);
 
   useEffect(() => {
     // The graph names the page after the screen shown; the first screens have no title of their own.
