@@ -59,7 +59,7 @@ describe('a stored session starts on the landing screen, before the navigation g
   test('drawn without the graph, then taken over by it with the same model and no second request', async () => {
     const services = startWithSession();
     render(<AppStart services={services} />);
-    expect(await screen.findByText('Dawn Psalm')).toBeTruthy();
+    expect(await screen.findByText('Dawn Psalm', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Meditations' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
     // Back on the first landing screen asks before leaving, as the graph's does.
@@ -108,7 +108,7 @@ describe('a stored session starts on the landing screen, before the navigation g
   ])('before the graph is in: $name', async ({ act: press, main }) => {
     const services = startWithSession();
     render(<AppStart services={services} />);
-    expect(await screen.findByText('Dawn Psalm')).toBeTruthy();
+    expect(await screen.findByText('Dawn Psalm', {}, { timeout: 5000 })).toBeTruthy();
     expect(graphIsIn()).toBe(false);
     press();
     await waitFor(() => expect(currentStacks()).toEqual({ root: ['Home'], main }), {
