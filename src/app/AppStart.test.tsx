@@ -195,6 +195,9 @@ describe('navigation requests before the graph is there', () => {
     back.navigate('MeditationsScreen');
     back.navFor('landing').goBack();
     expect(route(back)).toEqual({ screen: 'gate', root: ['Home'], main: ['AuthLoadingScreen'] });
+    // The graph coming later takes over from the gate, not from a landing screen left behind.
+    back.navigate('SearchScreen');
+    expect([back.screen, back.fromLanding]).toEqual(['shell', false]);
   });
 
   test('the graph may take the first landing screen over as it stands', () => {
@@ -207,5 +210,6 @@ describe('navigation requests before the graph is there', () => {
       main: ['AuthLoadingScreen', 'MeditationsScreen'],
     });
     expect(first.start.openDrawer).toBeUndefined();
+    expect(first.fromLanding).toBe(true);
   });
 });

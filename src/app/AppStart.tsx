@@ -74,6 +74,9 @@ export function preloadFirstLanding(): Promise<void> {
   );
 }
 
+/** The longest the first landing screen stays over the graph that took over from it. */
+const REVEAL_AT_LATEST_MS = 2000;
+
 /** How long the graph waits to take over the landing screen while the member has it in use. */
 const TAKEOVER_RETRY_MS = 1000;
 
@@ -95,7 +98,6 @@ export function AppStart({ services }: { services: Services }) {
   const [shell, setShell] = useState<{ Shell: Shell } | null>(null);
   const [failed, setFailed] = useState(false);
   const [landing, setLanding] = useState<Landing | null>(() => landingReady);
-  const [landingSeen, setLandingSeen] = useState(false);
   const [revealed, setRevealed] = useState(false);
 
   useEffect(() => {
@@ -114,9 +116,6 @@ export function AppStart({ services }: { services: Services }) {
       live = false;
     };
   }, [screen, landing, first, services]);
-
-  // Remembered while rendering: the first landing screen then stays until the graph's is drawn.
-  if (screen === 'landing' && landing && !landingSeen) setLandingSeen(true);
 
   useEffect(() => handover.onShown(() => setRevealed(true)), [handover]);
 
@@ -202,7 +201,8 @@ export function AppStart({ services }: { services: Services }) {
   const shellShown = screen === 'shell' && shell !== null;
   // The first landing screen stays over the graph until the graph's own copy is drawn.
   const landingShown =
-    landing !== null && (screen === 'landing' || (screen === 'shell' && landingSeen && !revealed));
+    landing !== null &&
+    (screen === 'landing' || (screen === 'shell' && first.fromLanding && !revealed));
   const ownShown = !shellShown && !landingShown;
   const onLogin = screen === 'login';
   return (
@@ -238,16 +238,14 @@ export function AppStart({ services }: { services: Services }) {
 }
 
 /**
- * Lets the first landing screen go once the graph is drawn, when the graph holds no landing screen
- * to take over from it (a landing screen of the graph says so itself, once it is drawn).
+ * The graph's landing screen lets the first one go once it is drawn (or the member acts on it);
+ * should it never be drawn (it could not be shown), the first one still goes after a while, so
+ * that nothing stays over the graph.
  */
 function RevealWhenDrawn({ handover }: { handover: LandingHandover }) {
   useEffect(() => {
-    if (handover.isAdopted) return;
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => handover.markShown());
-    });
-    return () => cancelAnimationFrame(frame);
+    const timer = setTimeout(() => handover.markShown(), REVEAL_AT_LATEST_MS);
+    return () => clearTimeout(timer);
   }, [handover]);
   return null;
 }

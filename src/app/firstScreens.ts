@@ -33,6 +33,7 @@ export class FirstScreens {
   /** The landing screen is drawn first only as the gate's own choice, never after the login screen. */
   private loginSeen = false;
   private drawerAsked = false;
+  private tookOverLanding = false;
 
   constructor() {
     this.hubs.gate.focused();
@@ -46,6 +47,11 @@ export class FirstScreens {
   /** The stacks as they stand, for the graph to start from. */
   get start(): ShellStart {
     return this.drawerAsked ? { ...this.state, openDrawer: true } : this.state;
+  }
+
+  /** Whether the graph took over from the landing screen (which then stays until it is drawn). */
+  get fromLanding(): boolean {
+    return this.tookOverLanding;
   }
 
   /** The graph takes over where the first screens stand. */
@@ -134,6 +140,7 @@ export class FirstScreens {
     const before = this.shown;
     this.shown = next;
     if (before === next) return;
+    if (next === 'shell') this.tookOverLanding = before === 'landing';
     this.hubs[before].blurred();
     if (next !== 'shell') this.hubs[next].focused();
     for (const listener of [...this.listeners]) listener();
