@@ -4,6 +4,7 @@ import { AuthLoadingScreen } from '../features/gate/AuthLoadingScreen';
 import { LandingHandover, LandingHandoverContext } from '../features/landing/handover';
 import { label, t } from '../i18n';
 import { loadShellAdapters } from '../platform/lazyAdapters';
+import { UnseenView } from '../platform/unseen';
 import type { ScreenRow } from '../ui/screen';
 import { ScreenRowContext } from '../ui/screen';
 import { ScreenNavContext } from '../ui/navigation/useScreenNav';
@@ -208,10 +209,14 @@ export function AppStart({ services }: { services: Services }) {
   return (
     <View style={styles.fill}>
       {shellShown ? (
-        <LandingHandoverContext.Provider value={handover}>
-          <shell.Shell services={services} start={first.start} />
-          <RevealWhenDrawn handover={handover} />
-        </LandingHandoverContext.Provider>
+        // Unseen, and out of screen readers' and tests' reach, while the first one lies over it.
+        // Drawn but unseen, and out of screen readers' reach, while the first one lies over it.
+        <UnseenView unseen={landingShown} style={styles.fill}>
+          <LandingHandoverContext.Provider value={handover}>
+            <shell.Shell services={services} start={first.start} />
+            <RevealWhenDrawn handover={handover} />
+          </LandingHandoverContext.Provider>
+        </UnseenView>
       ) : null}
       {landingShown ? (
         <View style={styles.over}>
