@@ -8,7 +8,7 @@ import { rawSettings } from '../platform/appConfig';
 import { setDefaultBackHandler } from '../platform/backButton';
 import { OverlaysOnFirstUse } from '../platform/overlays/onFirstUse';
 import { sendLandingRequestsEarly } from '../features/landing/earlyRequests';
-import { AppStart, preloadShell } from './AppStart';
+import { AppStart, preloadFirstLanding } from './AppStart';
 import { sessionStoredNow } from './storedSession';
 import { goBackInMainStack } from '../ui/navigation/GlobalNavigator';
 import type { Services } from '../ui/services';
@@ -24,11 +24,11 @@ const services: Services = {
   api: new ServerApi({ settings, http, log: platform.log }),
 };
 void localizer.load(services.kv, services.log);
-// A stored session that the store shows at once (the web) fetches the graph's code now, before
-// the gate is built: the landing screen follows it. Once that code is in, the landing screen's
-// first requests leave, and the screen takes their answers. The gate still reads and decides.
+// A stored session that the store shows at once (the web) fetches the first landing screen's code
+// now, before the gate is built: the landing screen follows it. Once that code is in, the landing
+// screen's first requests leave, and the screen takes their answers. The gate still decides.
 if (sessionStoredNow(services.kv)) {
-  void preloadShell().then(() =>
+  void preloadFirstLanding().then(() =>
     sendLandingRequestsEarly({ settings, clock: services.clock, http }),
   );
 }

@@ -10,7 +10,8 @@ import { GateDecidedContext } from '../features/gate/AuthLoadingScreen';
 import { t } from '../i18n';
 import { GestureRoot } from '../platform/gestureRoot';
 import { AppNavigator } from './AppNavigator';
-import { setTopLevelNavigator } from '../ui/navigation/containerNav';
+import { setTopLevelNavigator, treeOf } from '../ui/navigation/containerNav';
+import { toggleDrawerIn } from '../ui/navigation/dispatch';
 import type { RouteParams } from '../ui/navigation/routes';
 import type { Services } from '../ui/services';
 import { ServicesProvider } from '../ui/services';
@@ -21,6 +22,8 @@ export interface ShellStart {
   login: boolean;
   /** MainStack, bottom first; its first route is the gate, which has decided already. */
   main: readonly { name: string; params?: RouteParams }[];
+  /** The drawer was asked for (the landing screen's button or swipe): it opens once drawn. */
+  openDrawer?: boolean;
 }
 
 /** RootStack › Home (the drawer) › Home (MainStack), as the first screens left them. */
@@ -53,6 +56,9 @@ export function AppShell({ services, start }: { services: Services; start?: Shel
             <NavigationContainer
               ref={ref}
               initialState={initialState}
+              onReady={() => {
+                if (start?.openDrawer) toggleDrawerIn(treeOf(ref));
+              }}
               documentTitle={{ formatter: (options) => options?.title || t('Auralume') }}
             >
               <AppNavigator />

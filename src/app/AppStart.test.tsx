@@ -115,6 +115,42 @@ describe('navigation requests before the graph is there', () => {
       },
     },
     {
+      name: 'the gate opens the landing screen: drawn first, without the graph',
+      requests: [['MeditationsScreen']],
+      after: {
+        screen: 'landing',
+        root: ['Home'],
+        main: ['AuthLoadingScreen', 'MeditationsScreen'],
+      },
+    },
+    {
+      name: 'from the first landing screen, any other screen brings the graph',
+      requests: [['MeditationsScreen'], ['SearchScreen']],
+      after: {
+        screen: 'shell',
+        root: ['Home'],
+        main: ['AuthLoadingScreen', 'MeditationsScreen', 'SearchScreen'],
+      },
+    },
+    {
+      name: 'from the first landing screen, the login screen opens above the drawer in the graph',
+      requests: [['MeditationsScreen'], ['LoginScreen']],
+      after: {
+        screen: 'shell',
+        root: ['Home', 'LoginScreen'],
+        main: ['AuthLoadingScreen', 'MeditationsScreen'],
+      },
+    },
+    {
+      name: 'the landing screen again from itself: nothing changes',
+      requests: [['MeditationsScreen'], ['MeditationsScreen']],
+      after: {
+        screen: 'landing',
+        root: ['Home'],
+        main: ['AuthLoadingScreen', 'MeditationsScreen'],
+      },
+    },
+    {
       name: 'the gate itself: nothing changes',
       requests: [['AuthLoadingScreen']],
       after: { screen: 'gate', root: ['Home'], main: ['AuthLoadingScreen'] },
@@ -140,5 +176,40 @@ describe('navigation requests before the graph is there', () => {
       main: [{ name: 'AuthLoadingScreen' }, { name: 'HomeScreen', params: { goHome: 'row' } }],
     });
     expect(heard).toEqual(['login']);
+  });
+
+  test('the first landing screen: the drawer brings the graph open, Back goes to the gate', () => {
+    const drawer = new FirstScreens();
+    drawer.navigate('MeditationsScreen');
+    expect(drawer.navFor('landing').isFocused()).toBe(true);
+    drawer.navFor('landing').toggleDrawer();
+    expect(drawer.screen).toBe('shell');
+    expect(drawer.start).toEqual({
+      login: false,
+      main: [{ name: 'AuthLoadingScreen' }, { name: 'MeditationsScreen' }],
+      openDrawer: true,
+    });
+    expect(drawer.navFor('landing').isFocused()).toBe(false);
+
+    const back = new FirstScreens();
+    back.navigate('MeditationsScreen');
+    back.navFor('landing').goBack();
+    expect(route(back)).toEqual({ screen: 'gate', root: ['Home'], main: ['AuthLoadingScreen'] });
+    // The graph coming later takes over from the gate, not from a landing screen left behind.
+    back.navigate('SearchScreen');
+    expect([back.screen, back.fromLanding]).toEqual(['shell', false]);
+  });
+
+  test('the graph may take the first landing screen over as it stands', () => {
+    const first = new FirstScreens();
+    first.navigate('MeditationsScreen');
+    first.takeOver();
+    expect(route(first)).toEqual({
+      screen: 'shell',
+      root: ['Home'],
+      main: ['AuthLoadingScreen', 'MeditationsScreen'],
+    });
+    expect(first.start.openDrawer).toBeUndefined();
+    expect(first.fromLanding).toBe(true);
   });
 });

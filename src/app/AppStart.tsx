@@ -1,8 +1,10 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AuthLoadingScreen } from '../features/gate/AuthLoadingScreen';
+import { LandingHandover, LandingHandoverContext } from '../features/landing/handover';
 import { label, t } from '../i18n';
 import { loadShellAdapters } from '../platform/lazyAdapters';
+import { UnseenView } from '../platform/unseen';
 import type { ScreenRow } from '../ui/screen';
 import { ScreenRowContext } from '../ui/screen';
 import { ScreenNavContext } from '../ui/navigation/useScreenNav';
@@ -15,6 +17,7 @@ import { LoginOnFirstUse } from './loginOnFirstUse';
 import { whenIdle } from '../lib/idle';
 
 type Shell = ComponentType<{ services: Services; start?: ShellStart }>;
+type Landing = typeof import('./firstLanding');
 
 const gateRow: ScreenRow = { route: 'AuthLoadingScreen', header: 'none' };
 const loginRow: ScreenRow = { route: 'LoginScreen', header: 'none' };
@@ -46,10 +49,44 @@ export function preloadShell(): Promise<void> {
   );
 }
 
+let landingLoad: Promise<Landing> | null = null;
+let landingReady: Landing | null = null;
+
+/** The first landing screen's code, fetched once (a failed fetch may be tried again). */
+function loadFirstLanding(): Promise<Landing> {
+  landingLoad ??= import('./firstLanding').then(
+    (m) => (landingReady = m),
+    (error: unknown) => {
+      landingLoad = null;
+      throw error;
+    },
+  );
+  return landingLoad;
+}
+
 /**
- * The app's first screens: the gate and the login screen paint before the navigation graph has
- * loaded. The graph is fetched while idle and takes over, where the first screens left off, as
- * soon as any other screen is to be seen (a stored session: at once).
+ * Asks for the first landing screen's code now (a stored session: the gate will open it).
+ * Resolves once the code is in (or could not be had).
+ */
+export function preloadFirstLanding(): Promise<void> {
+  return loadFirstLanding().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** The longest the first landing screen stays over the graph that took over from it. */
+const REVEAL_AT_LATEST_MS = 2000;
+
+/** How long the graph waits to take over the landing screen while the member has it in use. */
+const TAKEOVER_RETRY_MS = 1000;
+
+/**
+ * The app's first screens: the gate, the login screen and (a stored session) the landing screen
+ * paint before the navigation graph has loaded. The graph is fetched while idle and takes over,
+ * where the first screens left off, as soon as any other screen or the drawer is to be seen. The
+ * landing screen it takes over when idle while nothing on it is in use, drawing its own copy
+ * under the first one with the same model; the first goes once the copy is drawn.
  */
 export function AppStart({ services }: { services: Services }) {
   const [first] = useState(() => {
@@ -57,9 +94,31 @@ export function AppStart({ services }: { services: Services }) {
     screens.install();
     return screens;
   });
+  const [handover] = useState(() => new LandingHandover(first.navFor('landing')));
   const screen = useSyncExternalStore(first.subscribe, first.getScreen, first.getScreen);
   const [shell, setShell] = useState<{ Shell: Shell } | null>(null);
   const [failed, setFailed] = useState(false);
+  const [landing, setLanding] = useState<Landing | null>(() => landingReady);
+  const [revealed, setRevealed] = useState(false);
+
+  useEffect(() => {
+    // Before the landing screen's own code the graph may come (it holds the same screen); if
+    // that code cannot be had, the graph shows the landing screen instead.
+    if (screen !== 'landing' || landing) return;
+    let live = true;
+    loadFirstLanding().then(
+      (m) => live && setLanding(m),
+      (error: unknown) => {
+        services.log.debug('the first landing screen could not be loaded', error);
+        if (live) first.takeOver();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [screen, landing, first, services]);
+
+  useEffect(() => handover.onShown(() => setRevealed(true)), [handover]);
 
   useEffect(() => {
     let live = true;
@@ -73,26 +132,64 @@ export function AppStart({ services }: { services: Services }) {
       );
     };
     if (screen === 'shell' && !failed) fetchShell();
-    const cancel = screen === 'shell' ? () => {} : whenIdle(fetchShell, 1500);
+    // The landing screen paints first; the graph's code comes when the page is idle after it.
+    const waiting = screen === 'landing' && !landing;
+    const cancel = screen === 'shell' || waiting ? () => {} : whenIdle(fetchShell, 1500);
     return () => {
       live = false;
       cancel();
     };
-  }, [screen, failed, services]);
+  }, [screen, failed, services, landing]);
 
   useEffect(() => {
-    // After the first paint, once per start: the offline folder made, earlier transfers settled.
-    import('../features/offline/upkeep')
-      .then((m) => m.startDownloadUpkeep(services))
-      .catch((error: unknown) => services.log.debug('the download upkeep did not run', error));
-  }, [services]);
+    // The graph takes the landing screen over unseen, when idle and while it is not in use.
+    if (screen !== 'landing' || !landing || !shell) return;
+    let cancel = () => {};
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tryNow = () => {
+      if (handover.quiet) first.takeOver();
+      else {
+        timer = setTimeout(() => {
+          cancel = whenIdle(tryNow, TAKEOVER_RETRY_MS);
+        }, TAKEOVER_RETRY_MS);
+      }
+    };
+    cancel = whenIdle(tryNow, TAKEOVER_RETRY_MS);
+    return () => {
+      cancel();
+      if (timer) clearTimeout(timer);
+    };
+  }, [screen, landing, shell, first, handover]);
+
+  const upkeep = useRef<{ started: boolean; cancel: () => void }>({
+    started: false,
+    cancel: () => {},
+  });
+  useEffect(() => {
+    const due = upkeep.current;
+    return () => due.cancel();
+  }, []);
+  useEffect(() => {
+    // Once per start, when idle after the first screen past the gate has painted: the offline
+    // folder made, earlier transfers settled. Its code and the files adapter's then load after it.
+    const due = upkeep.current;
+    if (screen === 'gate' || due.started) return;
+    due.started = true;
+    const frame = requestAnimationFrame(() => {
+      due.cancel = whenIdle(() => {
+        import('../features/offline/upkeep')
+          .then((m) => m.startDownloadUpkeep(services))
+          .catch((error: unknown) => services.log.debug('the download upkeep did not run', error));
+      }, 2000);
+    });
+    due.cancel = () => cancelAnimationFrame(frame);
+  }, [screen, services]);
 
   useEffect(() => {
     // The graph names the page after the screen shown; the first screens have no title of their own.
     if (typeof document !== 'undefined') document.title = t('Auralume');
   }, []);
 
-  if (screen === 'shell' && shell) return <shell.Shell services={services} start={first.start} />;
   if (screen === 'shell' && failed) {
     return (
       <FailureNotice
@@ -102,18 +199,63 @@ export function AppStart({ services }: { services: Services }) {
       />
     );
   }
+  const shellShown = screen === 'shell' && shell !== null;
+  // The first landing screen stays over the graph until the graph's own copy is drawn.
+  const landingShown =
+    landing !== null &&
+    (screen === 'landing' || (screen === 'shell' && first.fromLanding && !revealed));
+  const ownShown = !shellShown && !landingShown;
   const onLogin = screen === 'login';
   return (
-    <ServicesProvider services={services}>
-      <ScreenRowContext.Provider value={onLogin ? loginRow : gateRow}>
-        <ScreenNavContext.Provider value={first.navFor(onLogin ? 'login' : 'gate')}>
-          <View style={styles.fill}>{onLogin ? <LoginOnFirstUse /> : <AuthLoadingScreen />}</View>
-        </ScreenNavContext.Provider>
-      </ScreenRowContext.Provider>
-    </ServicesProvider>
+    <View style={styles.fill}>
+      {shellShown ? (
+        // Unseen, and out of screen readers' and tests' reach, while the first one lies over it.
+        // Drawn but unseen, and out of screen readers' reach, while the first one lies over it.
+        <UnseenView unseen={landingShown} style={styles.fill}>
+          <LandingHandoverContext.Provider value={handover}>
+            <shell.Shell services={services} start={first.start} />
+            <RevealWhenDrawn handover={handover} />
+          </LandingHandoverContext.Provider>
+        </UnseenView>
+      ) : null}
+      {landingShown ? (
+        <View style={styles.over}>
+          <ServicesProvider services={services}>
+            <ScreenRowContext.Provider value={landing.landingRow}>
+              <landing.FirstLanding handover={handover} />
+            </ScreenRowContext.Provider>
+          </ServicesProvider>
+        </View>
+      ) : null}
+      {ownShown ? (
+        <ServicesProvider services={services}>
+          <ScreenRowContext.Provider value={onLogin ? loginRow : gateRow}>
+            <ScreenNavContext.Provider value={first.navFor(onLogin ? 'login' : 'gate')}>
+              <View style={styles.fill}>
+                {onLogin ? <LoginOnFirstUse /> : <AuthLoadingScreen />}
+              </View>
+            </ScreenNavContext.Provider>
+          </ScreenRowContext.Provider>
+        </ServicesProvider>
+      ) : null}
+    </View>
   );
+}
+
+/**
+ * The graph's landing screen lets the first one go once it is drawn (or the member acts on it);
+ * should it never be drawn (it could not be shown), the first one still goes after a while, so
+ * that nothing stays over the graph.
+ */
+function RevealWhenDrawn({ handover }: { handover: LandingHandover }) {
+  useEffect(() => {
+    const timer = setTimeout(() => handover.markShown(), REVEAL_AT_LATEST_MS);
+    return () => clearTimeout(timer);
+  }, [handover]);
+  return null;
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  over: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
 });

@@ -6,25 +6,34 @@ import type { ScreenNav } from '../ui/navigation/types';
 import type { ShellStart } from './AppShell';
 
 /** Which of the first screens shows, or the navigation graph once anything else is opened. */
-export type FirstScreen = 'gate' | 'login' | 'shell';
+export type FirstScreen = 'gate' | 'login' | 'landing' | 'shell';
+
+type Own = Exclude<FirstScreen, 'shell'>;
 
 type Listener = () => void;
 
 /**
- * The app before its navigation graph has loaded: the gate at the bottom of MainStack and the
- * login screen above the drawer are shown without it. Navigation requests meanwhile are carried
- * out by resolve.ts (`navigateRoutes`, the graph's own rules) on a copy of its two stacks; as soon
- * as a route other than these two is to be seen, the graph takes over from that copy, so a member
- * ends up exactly where the graph would have put them. The decisions are resolve.ts's alone.
+ * The app before its navigation graph has loaded: the gate at the bottom of MainStack, the login
+ * screen above the drawer and, when the gate opens it (a stored session), the landing screen are
+ * shown without it. Navigation requests meanwhile are carried out by resolve.ts (`navigateRoutes`,
+ * the graph's own rules) on a copy of its two stacks; as soon as a route other than these is to
+ * be seen, or the drawer is asked for, the graph takes over from that copy, so a member ends up
+ * exactly where the graph would have put them. The decisions are resolve.ts's alone. The graph
+ * may also take over the landing screen as it stands (`takeOver`).
  */
 export class FirstScreens {
   private state: ShellStart = { login: false, main: [{ name: 'AuthLoadingScreen' }] };
   private shown: FirstScreen = 'gate';
   private readonly listeners = new Set<Listener>();
-  private readonly hubs: Record<'gate' | 'login', FocusHub> = {
+  private readonly hubs: Record<Own, FocusHub> = {
     gate: new FocusHub(),
     login: new FocusHub(),
+    landing: new FocusHub(),
   };
+  /** The landing screen is drawn first only as the gate's own choice, never after the login screen. */
+  private loginSeen = false;
+  private drawerAsked = false;
+  private tookOverLanding = false;
 
   constructor() {
     this.hubs.gate.focused();
@@ -37,8 +46,16 @@ export class FirstScreens {
 
   /** The stacks as they stand, for the graph to start from. */
   get start(): ShellStart {
-    return this.state;
+    return this.drawerAsked ? { ...this.state, openDrawer: true } : this.state;
   }
+
+  /** Whether the graph took over from the landing screen (which then stays until it is drawn). */
+  get fromLanding(): boolean {
+    return this.tookOverLanding;
+  }
+
+  /** The graph takes over where the first screens stand. */
+  takeOver = (): void => this.show('shell');
 
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
@@ -60,26 +77,41 @@ export class FirstScreens {
     this.update();
   };
 
-  private readonly navs: Partial<Record<'gate' | 'login', ScreenNav>> = {};
+  private readonly navs: Partial<Record<Own, ScreenNav>> = {};
 
   /** The ScreenNav of one of the first screens. */
-  navFor(screen: 'gate' | 'login'): ScreenNav {
+  navFor(screen: Own): ScreenNav {
     return (this.navs[screen] ??= this.makeNav(screen));
   }
 
-  private makeNav(screen: 'gate' | 'login'): ScreenNav {
+  private makeNav(screen: Own): ScreenNav {
     const hub = this.hubs[screen];
+    const landing = screen === 'landing';
     return {
       navigate: this.navigate,
-      // Neither first screen goes back by itself: the gate is the bottom, login offers to leave.
-      goBack: () => {},
+      // Neither the gate nor login goes back by itself: the gate is the bottom, login offers to
+      // leave. The landing screen goes back to the gate, as MainStack would.
+      goBack: landing ? () => this.back() : () => {},
       getParam: () => undefined,
       setParams: () => {},
       isFocused: () => this.shown === screen,
-      // The panel cannot be reached from either of them.
-      toggleDrawer: () => {},
+      // The panel is the graph's: asking for it from the landing screen brings the graph, open.
+      // It cannot be reached from the gate or login.
+      toggleDrawer: landing ? () => this.askDrawer() : () => {},
       addFocusListener: (listener) => hub.add(listener),
     };
+  }
+
+  private back(): void {
+    if (this.shown !== 'landing') return;
+    this.state = { ...this.state, main: this.state.main.slice(0, -1) };
+    this.update();
+  }
+
+  private askDrawer(): void {
+    if (this.shown !== 'landing') return;
+    this.drawerAsked = true;
+    this.show('shell');
   }
 
   /** Makes this the GlobalNavigator's target until the graph's container replaces it. */
@@ -92,13 +124,25 @@ export class FirstScreens {
   }
 
   private update(): void {
+    const { main, login } = this.state;
+    if (login) this.loginSeen = true;
+    const onlyGate = main.length === 1;
+    const landing =
+      !this.loginSeen &&
+      main.length === 2 &&
+      main[1].name === 'MeditationsScreen' &&
+      main[1].params === undefined;
+    this.show(onlyGate ? (login ? 'login' : 'gate') : landing ? 'landing' : 'shell');
+  }
+
+  private show(next: FirstScreen): void {
     if (this.shown === 'shell') return;
     const before = this.shown;
-    const onlyGate = this.state.main.length === 1;
-    this.shown = !onlyGate ? 'shell' : this.state.login ? 'login' : 'gate';
-    if (before === this.shown) return;
+    this.shown = next;
+    if (before === next) return;
+    if (next === 'shell') this.tookOverLanding = before === 'landing';
     this.hubs[before].blurred();
-    if (this.shown !== 'shell') this.hubs[this.shown].focused();
+    if (next !== 'shell') this.hubs[next].focused();
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -6,6 +6,8 @@
 export const colours = {
   header: '#2b1a5e',
   headerText: '#ffffff',
+  /** The title bar's bottom edge on the web (the navigation library's own border colour). */
+  headerEdge: 'rgb(216, 216, 216)',
   accent: '#4a2c8c',
   /** Text and marks on an accent fill. */
   onAccent: '#ffffff',

@@ -1,16 +1,28 @@
-import { memo, useCallback, useMemo } from 'react';
-import { Image, StyleSheet, type ListRenderItemInfo } from 'react-native';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Image,
+  StyleSheet,
+  type FlatList,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Pressable } from '../../platform/pressable';
 import type { TrackEntry } from '../../api/records';
 import { label, t } from '../../i18n';
 import { ScreenFrame } from '../../ui/frame/ScreenFrame';
-import { useScreenModel } from '../../ui/model/useScreenModel';
+import { useModelState } from '../../ui/model/useModelState';
+import { useScreenNav } from '../../ui/navigation/useScreenNav';
+import type { ScreenNav } from '../../ui/navigation/types';
+import { useScreenRow } from '../../ui/screen';
+import { useServices } from '../../ui/services';
 import { spacing } from '../../ui/theme';
 import { BusyOverlay } from '../../ui/views/BusyOverlay';
 import { rowHeights } from '../../ui/views/cards';
 import { CardList } from '../../ui/views/ListScreen';
 import { onDemand } from '../../ui/views/OnDemand';
 import { TrackCard } from '../../ui/views/TrackCard';
+import { LandingHandoverContext } from './handover';
 import { cardsOf, MeditationsModel } from './meditationsModel';
 
 const logo = require('../../imgs/logo.png') as number;
@@ -42,7 +54,8 @@ const UpdatePrompt = onDemand(
  * cards have one height and only those near the viewport are drawn.
  */
 export function MeditationsScreen() {
-  const [model, state] = useScreenModel((deps) => new MeditationsModel(deps));
+  const { model, listRef, onScroll } = useLandingModel();
+  const state = useModelState(model);
   const onDownload = state.udownloadstatus === 1 ? model.requestToPermissions : undefined;
   const { today_info, morning_prayer, evening_prayer, weekday_prayer, occult_prayer } = state;
   const rows = useMemo(
@@ -68,6 +81,9 @@ export function MeditationsScreen() {
       {state.downloading.length > 0 ? <DownloadProgress running={state.downloading} /> : null}
       <CardList
         testID="landing-content"
+        listRef={listRef}
+        onScroll={onScroll}
+        scrollEventThrottle={onScroll ? 16 : undefined}
         contentContainerStyle={styles.content}
         data={rows}
         rowHeight={rowHeights.track}
@@ -115,6 +131,77 @@ export function MeditationsScreen() {
       ) : null}
     </ScreenFrame>
   );
+}
+
+type Role =
+  | { kind: 'own'; model: MeditationsModel }
+  | { kind: 'first'; model: MeditationsModel }
+  | { kind: 'adopted'; model: MeditationsModel; stop: () => void };
+
+/**
+ * The screen's model. The landing screen drawn before the navigation graph makes it through the
+ * handover; the graph's first landing screen then takes that very model (no request is made
+ * again), starts from the first view's scroll position and says when it is drawn. Any other
+ * landing screen makes and starts its own.
+ */
+function useLandingModel() {
+  const services = useServices();
+  const nav = useScreenNav();
+  const screen = useScreenRow();
+  const handover = useContext(LandingHandoverContext);
+  const [role] = useState((): Role => {
+    const make = (n: ScreenNav) => new MeditationsModel({ ...services, nav: n, t, screen });
+    if (handover && nav === handover.nav)
+      return { kind: 'first', model: handover.firstModel(make) };
+    const taken = handover?.adopt(nav, nav.isFocused());
+    if (taken) return { kind: 'adopted', ...taken };
+    return { kind: 'own', model: make(nav) };
+  });
+  const listRef = useRef<FlatList<TrackEntry>>(null);
+  useEffect(() => {
+    if (role.kind === 'own') return role.model.start();
+    if (role.kind === 'first') {
+      if (!handover) return;
+      // The title bar and frame are drawn before the model's first answers render the cards.
+      let stop: (() => void) | undefined;
+      let live = true;
+      void afterFirstFrame().then(() => {
+        if (live) stop = handover.startFirst();
+      });
+      return () => {
+        live = false;
+        stop?.();
+      };
+    }
+    const offset = handover?.scrollY ?? 0;
+    if (offset > 0) listRef.current?.scrollToOffset({ offset, animated: false });
+    // Drawn once two frames have passed: the first view may then go without a blank frame.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => handover?.markShown());
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      role.stop();
+    };
+  }, [role, handover]);
+  const onScroll = useMemo(
+    () =>
+      role.kind === 'first' && handover
+        ? (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+            handover.noteScroll(event.nativeEvent.contentOffset.y);
+          }
+        : undefined,
+    [role, handover],
+  );
+  return { model: role.model, listRef, onScroll };
+}
+
+/** After the next frame has been drawn (at once where frames are not drawn by this page). */
+function afterFirstFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((done) => {
+    requestAnimationFrame(() => setTimeout(done, 0));
+  });
 }
 
 const keyOf = (track: TrackEntry, index: number) => `${index}:${track.file}`;

@@ -1,33 +1,11 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { DrawerActions, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
-import { Image, StyleSheet } from 'react-native';
-import { Pressable } from '../../platform/pressable';
 import { label, t } from '../../i18n';
 import type { ScreenRow } from '../screen';
 import { colours } from '../theme';
-
-const logo = require('../../imgs/logo.png') as number;
+import { HeaderButton, HeaderLogo } from './headerParts';
 
 type Navigation = StackNavigationProp<ParamListBase>;
-
-function HeaderButton({
-  label,
-  testID,
-  icon,
-  onPress,
-}: {
-  label: string;
-  testID: string;
-  icon: 'menu' | 'arrow-left' | 'close';
-  onPress: () => void;
-}) {
-  return (
-    <Pressable onPress={onPress} testID={testID} label={label} hitSlop={8} style={styles.button}>
-      <AntDesign name={icon} size={24} color={colours.headerText} />
-    </Pressable>
-  );
-}
 
 const look: StackNavigationOptions = {
   headerTitleAlign: 'center',
@@ -85,15 +63,8 @@ export function screenOptions(
               onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
             />
           ),
-          headerRight: () => (
-            <Image source={logo} style={styles.logo} accessibilityLabel={t('Auralume')} />
-          ),
+          headerRight: () => <HeaderLogo />,
         };
     }
   };
 }
-
-const styles = StyleSheet.create({
-  button: { paddingHorizontal: 14, paddingVertical: 6 },
-  logo: { width: 34, height: 34, marginRight: 12 },
-});

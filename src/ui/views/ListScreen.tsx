@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, type ReactElement, type ReactNode, type Ref } from 'react';
 import { FlatList, View, type FlatListProps, type LayoutChangeEvent } from 'react-native';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { BusyOverlay } from './BusyOverlay';
@@ -27,6 +27,8 @@ export interface CardListProps<T> extends Omit<
   listKey?: string | number;
   /** Asks the list's request again: a pull past the top, or a control above the rows on the web. */
   refresh?: Refresh;
+  /** The list itself, for a screen that scrolls it (to a position it had before). */
+  listRef?: Ref<FlatList<T>>;
 }
 
 export interface ListScreenProps<T> extends CardListProps<T> {
@@ -81,6 +83,7 @@ export function CardList<T>({
   data,
   listKey = '',
   refresh,
+  listRef,
   ...list
 }: CardListProps<T>) {
   const rowLayout = useRowLayout(data, rowHeight);
@@ -89,6 +92,7 @@ export function CardList<T>({
   const refreshButton = refresh ? <RefreshButton refresh={refresh} /> : null;
   return (
     <FlatList
+      ref={listRef}
       // Built anew when its first rows come: a list that was laid out empty measures rows it is
       // given later only after a scroll, so a short first page would never reach its end.
       key={hasRows ? `rows:${listKey}` : 'empty'}
