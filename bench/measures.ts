@@ -211,16 +211,7 @@ export async function bigFolder(
     };
     page.on('response', (response) => {
       if (!namesFolder(response.url())) return;
-      const request = response.request();
-      // A body read by the page's worker is not kept for the browser's tools: ask for it again.
-      answer = response
-        .text()
-        .catch(() =>
-          page.evaluate(
-            async ({ url, method, headers }) => (await fetch(url, { method, headers })).text(),
-            { url: request.url(), method: request.method(), headers: request.headers() },
-          ),
-        );
+      answer = response.text();
       // A page closed early leaves the body unread; that is no reason to stop the bench.
       answer.catch(() => undefined);
     });

@@ -30,8 +30,6 @@ export class NotJsonError extends Error {
  */
 export async function requestJson(http: Http, request: HttpRequest): Promise<unknown> {
   const response = await http.send(request);
-  // Read as JSON already, off the app's thread (a long list, see HttpRequest.longList).
-  if ('json' in response) return response.json;
   try {
     return JSON.parse(response.text) as unknown;
   } catch {

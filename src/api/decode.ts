@@ -1,5 +1,3 @@
-import { LongList } from '../platform/http/longList';
-
 /**
  * Reading answers loosely, at the edge. Every value a screen shows or sends on is turned into its
  * type here, once: a value that cannot be read as its type reads as empty and never throws.
@@ -105,7 +103,7 @@ export function wellFormed(text: string): string {
 export const encodeText = (text: string): string => encodeURIComponent(wellFormed(text));
 
 /** The undecoded rows behind each list made by `decodedOnRead`. */
-const rowsOf = new WeakMap<object, ArrayLike<unknown> | LongList>();
+const rowsOf = new WeakMap<object, ArrayLike<unknown>>();
 
 /** The position a property key names in a list of `length` entries; -1 for any other key. */
 function indexOf(key: string | symbol, length: number): number {
@@ -118,23 +116,16 @@ function indexOf(key: string | symbol, length: number): number {
 
 /**
  * A list whose entries are decoded as they are first read, each once, instead of all at once:
- * a long answer costs only the rows drawn. The rows are the answer's entries, or a long list read
- * off the app's thread, whose entries are parsed only then. It is a real array to every reader
- * (`length`, `map`, iteration, equality in tests). `read` never throws, so no read of the list
- * throws either.
+ * a long answer costs only the rows drawn. It is a real array to every reader (`length`, `map`,
+ * iteration, equality in tests). `read` never throws, so no read of the list throws either.
  */
 export function decodedOnRead<T>(
-  rows: readonly unknown[] | LongList,
+  rows: readonly unknown[],
   read: (row: unknown) => T,
 ): readonly T[] {
-  const long = rows instanceof LongList ? rows : null;
-  const length = rows.length;
-  const decoded: (T | undefined)[] = new Array<T | undefined>(length);
-  const at = (index: number): T =>
-    (decoded[index] ??= read(long ? long.entry(index) : (rows as readonly unknown[])[index]));
-  // A long list's entries are not in any array: one of its length stands in for them.
-  const target = long ? new Array<unknown>(length).fill(undefined) : (rows as unknown[]);
-  const list = new Proxy(target as T[], {
+  const decoded: (T | undefined)[] = new Array<T | undefined>(rows.length);
+  const at = (index: number): T => (decoded[index] ??= read(rows[index]));
+  const list = new Proxy(rows as unknown as T[], {
     get(target, key, receiver) {
       const index = indexOf(key, target.length);
       return index < 0 ? Reflect.get(target, key, receiver) : at(index);
@@ -154,16 +145,8 @@ export function decodedOnRead<T>(
 }
 
 /**
- * The entries as they came, for a list made by `decodedOnRead` from the answer's entries (so that
- * a cheap look at one field decodes nothing), else the list itself.
+ * The entries as they came, for a list made by `decodedOnRead` (so that a cheap look at one
+ * field decodes nothing), else the list itself.
  */
-export const rowsBehind = (list: ArrayLike<unknown>): ArrayLike<unknown> => {
-  const rows = rowsOf.get(list);
-  return rows && !(rows instanceof LongList) ? rows : list;
-};
-
-/** The long list behind a list made by `decodedOnRead` from one, whose keys need no parsing. */
-export const longListBehind = (list: ArrayLike<unknown>): LongList | undefined => {
-  const rows = rowsOf.get(list);
-  return rows instanceof LongList ? rows : undefined;
-};
+export const rowsBehind = (list: ArrayLike<unknown>): ArrayLike<unknown> =>
+  rowsOf.get(list) ?? list;

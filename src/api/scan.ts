@@ -1,17 +1,10 @@
-import { LongList } from '../platform/http/longList';
-import type { HttpRequest, LongListAsk } from '../platform/http/types';
+import type { HttpRequest } from '../platform/http/types';
 import { call, type ApiTransport } from './client';
-import { decodedOnRead, entriesOf, field, longListBehind, rowsBehind, textOf } from './decode';
+import { decodedOnRead, entriesOf, field, rowsBehind, textOf } from './decode';
 import type { CatalogueEntry } from './records';
 import type { Settings } from './settings';
 import { readCatalogueEntry } from './tracks';
 import { FORM_TYPE, JSON_TYPE, query } from './wire';
-
-/**
- * A folder may hold ten thousand entries: its answer is read off the app's thread where the
- * platform can, with each entry's type at hand for laying the list out.
- */
-const folderList: LongListAsk = { field: 'items', key: 'type' };
 
 /** The top folder, when the folder browser is first shown. */
 export function scanFirst(settings: Settings): HttpRequest {
@@ -19,7 +12,6 @@ export function scanFirst(settings: Settings): HttpRequest {
     url: settings.urlapi + 'scan.php',
     method: 'GET',
     headers: { 'Content-Type': JSON_TYPE },
-    longList: folderList,
   };
 }
 
@@ -30,7 +22,6 @@ export function scanRoot(settings: Settings): HttpRequest {
     method: 'POST',
     headers: { 'Content-Type': JSON_TYPE },
     body: '',
-    longList: folderList,
   };
 }
 
@@ -41,7 +32,6 @@ export function scanOpen(settings: Settings, currDir: string): HttpRequest {
     method: 'POST',
     headers: { 'Content-Type': FORM_TYPE },
     body: '',
-    longList: folderList,
   };
 }
 
@@ -53,7 +43,6 @@ export function scanCrumb(settings: Settings, currDir: string): HttpRequest {
     method: 'POST',
     headers: {},
     body: '',
-    longList: folderList,
   };
 }
 
@@ -69,18 +58,13 @@ export interface ScanAnswer {
 export function readScan(answer: unknown): ScanAnswer {
   const items = field(answer, 'items');
   return {
-    items:
-      items === undefined
-        ? null
-        : decodedOnRead(items instanceof LongList ? items : entriesOf(items), readCatalogueEntry),
+    items: items === undefined ? null : decodedOnRead(entriesOf(items), readCatalogueEntry),
     albumImage: textOf(field(answer, 'album_image')),
   };
 }
 
 /** Each entry's `type` by its place, read without decoding the rest (to lay a long list out). */
 export function entryTypes(items: ArrayLike<CatalogueEntry>): (index: number) => string {
-  const long = longListBehind(items);
-  if (long) return (index) => long.key(index);
   const rows = rowsBehind(items);
   return (index) => textOf(field(rows[index], 'type'));
 }

@@ -1,4 +1,3 @@
-import { readOffThread } from './offThread';
 import type { Http, HttpRequest, HttpResponse } from './types';
 
 /**
@@ -80,8 +79,6 @@ export async function sendWithFetch(
   });
   const exchange = (async () => {
     const response = await fetchImpl(request.url, init);
-    const parsed = request.longList ? readOffThread(response, request.longList) : null;
-    if (parsed) return await parsed;
     const text = await response.text();
     return { status: response.status, text };
   })();
