@@ -1,0 +1,109 @@
+import { act, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { colours } from '../../lib/tokens';
+import { Pressable } from '../pressable';
+import { Box, Line, Tap } from '.';
+
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+// react-dom ships no types here; what counts is the page that browsers and screen readers read.
+const { createRoot } = require('react-dom/client') as { createRoot(node: Element): Root };
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let host: HTMLElement;
+let root: Root;
+
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+const page = (node: ReactNode): string => {
+  act(() => root.render(node));
+  return host.innerHTML;
+};
+
+const look = StyleSheet.create({
+  card: { flexDirection: 'row', padding: 10, backgroundColor: colours.accent, borderRadius: 8 },
+  title: { fontSize: 16, lineHeight: 20, fontWeight: 'bold' },
+});
+
+// A row drawn with these views must be the very page react-native-web draws for its own View,
+// Text and Pressable: same tags, attributes and style classes, so that a member sees and hears
+// the same list.
+test.each([
+  [
+    'a box',
+    <View key="v" style={look.card} testID="card" />,
+    <Box style={look.card} testID="card" />,
+  ],
+  [
+    'a line clamped to one line',
+    <Text key="t" style={look.title} numberOfLines={1}>
+      Track 00001{' '}
+    </Text>,
+    <Line style={look.title} numberOfLines={1}>
+      Track 00001{' '}
+    </Line>,
+  ],
+  [
+    'a line clamped to two lines',
+    <Text key="t" style={look.title} numberOfLines={2}>
+      A long title
+    </Text>,
+    <Line style={look.title} numberOfLines={2}>
+      A long title
+    </Line>,
+  ],
+  [
+    'a line free to wrap',
+    <Text key="t" style={[look.title, { marginTop: 2 }]}>
+      2.3 KB 00:01
+    </Text>,
+    <Line style={[look.title, { marginTop: 2 }]}>2.3 KB 00:01</Line>,
+  ],
+  [
+    'a button holding a line',
+    <Pressable
+      key="p"
+      label="Track 00001, 2.3 KB"
+      testID="track-card-0"
+      style={look.card}
+      onPress={() => {}}
+    >
+      <Text>Track 00001</Text>
+    </Pressable>,
+    <Tap label="Track 00001, 2.3 KB" testID="track-card-0" style={look.card} onPress={() => {}}>
+      <Line>Track 00001</Line>
+    </Tap>,
+  ],
+])('%s is drawn as react-native-web draws it', (_name, theirs, ours) => {
+  const expected = page(theirs);
+  expect(expected).not.toBe('');
+  expect(page(ours)).toBe(expected);
+});
+
+test('a button is a named, focusable button that a click presses', () => {
+  const onPress = jest.fn();
+  page(
+    <Tap label="Download" testID="track-download-3" onPress={onPress}>
+      <Line>↓</Line>
+    </Tap>,
+  );
+  const button = host.querySelector('[data-testid="track-download-3"]') as HTMLElement;
+  expect(button.tagName).toBe('BUTTON');
+  expect(button.getAttribute('role')).toBe('button');
+  expect(button.getAttribute('aria-label')).toBe('Download');
+  expect(button.tabIndex).toBe(0);
+  act(() => button.click());
+  expect(onPress).toHaveBeenCalledTimes(1);
+});
