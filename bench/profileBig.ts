@@ -34,6 +34,9 @@ const flag = (name: string, fallback: number) => {
 const rate = flag('--rate', 4);
 const runs = flag('--runs', 3);
 const scroll = args.includes('--scroll');
+/** `--callers <function name>`: who calls it, two frames up. */
+const callersOf = args.includes('--callers') ? args[args.indexOf('--callers') + 1] : undefined;
+const callers = new Map<string, number>();
 if (!dir || !existsSync(dir)) throw new Error('usage: profileBig.ts <export with source maps>');
 
 const maps = new Map<string, TraceMap | null>();
@@ -241,6 +244,12 @@ async function main() {
         if (own === '(idle)') continue;
         const { file, fn } = nameOf(id);
         add(byFile, file, dt);
+        if (callersOf && fn.startsWith(callersOf + '@')) {
+          const up = parent.get(id);
+          const up2 = up === undefined ? undefined : parent.get(up);
+          const name = (n?: number) => (n === undefined ? '-' : nameOf(n).fn);
+          add(callers, `${name(up)} < ${name(up2)}`, dt);
+        }
         add(byFn, fn, dt);
         add(byPhase, own === '(program)' || own === '(garbage collector)' ? own : phaseOf(id), dt);
         // The component whose own render (with the hooks it calls) the sample is in.
@@ -278,6 +287,7 @@ async function main() {
       console.log(`  ${v.toFixed(1).padStart(7)} ${k}`);
     }
   };
+  if (callersOf) show(`callers of ${callersOf}`, callers, 15);
   show('by phase', byPhase, 10);
   show('render by component (own render and its hooks)', byComponent, 25);
   show('self time by file', byFile, 30);

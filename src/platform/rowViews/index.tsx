@@ -1,8 +1,11 @@
 import { Text, View } from 'react-native';
 import { Pressable } from '../pressable';
-import type { BoxProps, LineProps, TapProps } from './types';
+import type { BoxProps, LineProps, RowCell, TapProps } from './types';
 
-export type { BoxProps, LineProps, TapProps } from './types';
+export type { BoxProps, CellProps, LineProps, TapProps } from './types';
+
+/** The list's own cell view serves. */
+export const rowCell: RowCell = undefined;
 
 // The views of a list row. On Android they are the platform's own; the web draws the same
 // elements without react-native-web's per-view hooks (index.web.tsx).

@@ -1,8 +1,8 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
-import type { BoxProps, LineProps, TapProps } from './types';
+import type { BoxProps, CellProps, LineProps, RowCell, TapProps } from './types';
 
-export type { BoxProps, LineProps, TapProps } from './types';
+export type { BoxProps, CellProps, LineProps, TapProps } from './types';
 
 // The views of a list row, drawn as the very elements react-native-web's View, Text and
 // Pressable draw (same tags, attributes and styles), but without the hooks each of those runs
@@ -103,3 +103,20 @@ export function Tap({ label, onPress, style, testID, children }: TapProps) {
     children,
   });
 }
+
+/**
+ * The view around each row of a list whose rows are not measured: the list's own, drawn the
+ * same. Focus inside it still reaches the list, which keeps a focused row drawn.
+ */
+function Cell({ style, onFocusCapture, onLayout, children }: CellProps) {
+  if (onLayout) {
+    return (
+      <View style={style} onLayout={onLayout} {...{ onFocusCapture }}>
+        {children}
+      </View>
+    );
+  }
+  return createElement('div', { style: [styles.view$raw, style], onFocusCapture, children });
+}
+
+export const rowCell: RowCell = Cell;

@@ -2,7 +2,7 @@ import { act, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colours } from '../../lib/tokens';
 import { Pressable } from '../pressable';
-import { Box, Line, Tap } from '.';
+import { Box, Line, rowCell, Tap } from '.';
 
 interface Root {
   render(node: ReactNode): void;
@@ -106,4 +106,20 @@ test('a button is a named, focusable button that a click presses', () => {
   expect(button.tabIndex).toBe(0);
   act(() => button.click());
   expect(onPress).toHaveBeenCalledTimes(1);
+});
+
+test("a list's cell is drawn as its own, and focus inside it reaches the list", () => {
+  const Cell = rowCell!;
+  const row = <Box style={look.card} testID="row" />;
+  const theirs = page(<View onFocusCapture={() => {}}>{row}</View>);
+  const listHears = jest.fn();
+  expect(page(<Cell onFocusCapture={listHears}>{row}</Cell>)).toBe(theirs);
+
+  page(
+    <Cell onFocusCapture={listHears}>
+      <Tap label="Track 00001" testID="track-card-0" onPress={() => {}} />
+    </Cell>,
+  );
+  act(() => (host.querySelector('[data-testid="track-card-0"]') as HTMLElement).focus());
+  expect(listHears).toHaveBeenCalledTimes(1);
 });

@@ -1,5 +1,12 @@
-import type { ReactNode } from 'react';
-import type { Insets, StyleProp, TextStyle, ViewStyle } from 'react-native';
+import type { ComponentType, ReactNode } from 'react';
+import type {
+  FocusEvent,
+  Insets,
+  LayoutChangeEvent,
+  StyleProp,
+  TextStyle,
+  ViewStyle,
+} from 'react-native';
 
 export interface BoxProps {
   style?: StyleProp<ViewStyle>;
@@ -24,3 +31,15 @@ export interface TapProps {
   hitSlop?: number | Insets;
   children?: ReactNode;
 }
+
+/** What a list hands the view that holds each of its rows (its cell). */
+export interface CellProps {
+  style?: StyleProp<ViewStyle>;
+  onFocusCapture?: (event: FocusEvent) => void;
+  /** Asked for only by a list that measures its rows. */
+  onLayout?: (event: LayoutChangeEvent) => void;
+  children?: ReactNode;
+}
+
+/** A list's cell view, where the platform has a lighter one than the list's own; else none. */
+export type RowCell = ComponentType<CellProps> | undefined;
