@@ -1,8 +1,24 @@
+import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import { Pressable } from '../pressable';
-import type { BoxProps, LineProps, RowCell, TapProps } from './types';
+import type {
+  BoxProps,
+  IconControlProps,
+  IconTapProps,
+  LineProps,
+  RowCell,
+  TapProps,
+} from './types';
 
-export type { BoxProps, CellProps, LineProps, TapProps } from './types';
+export type {
+  BoxProps,
+  CellProps,
+  IconControlProps,
+  IconFont,
+  IconTapProps,
+  LineProps,
+  TapProps,
+} from './types';
 
 /** The list's own cell view serves. */
 export const rowCell: RowCell = undefined;
@@ -33,4 +49,10 @@ export function Tap({ label, onPress, style, testID, hitSlop, children }: TapPro
       {children}
     </Pressable>
   );
+}
+
+/** An icon that is a button of a row (its only text is the glyph, so it is named by `label`). */
+export function IconTap<N extends string>({ font, label, ...icon }: IconTapProps<N>) {
+  const Icon = font as unknown as ComponentType<IconControlProps>;
+  return <Icon {...icon} accessibilityRole="button" accessibilityLabel={label} />;
 }

@@ -1,8 +1,26 @@
+import type { ComponentType } from 'react';
+import { isLoaded } from 'expo-font';
 import { StyleSheet, View } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
-import type { BoxProps, CellProps, LineProps, RowCell, TapProps } from './types';
+import type {
+  BoxProps,
+  CellProps,
+  IconControlProps,
+  IconTapProps,
+  LineProps,
+  RowCell,
+  TapProps,
+} from './types';
 
-export type { BoxProps, CellProps, LineProps, TapProps } from './types';
+export type {
+  BoxProps,
+  CellProps,
+  IconControlProps,
+  IconFont,
+  IconTapProps,
+  LineProps,
+  TapProps,
+} from './types';
 
 // The views of a list row, drawn as the very elements react-native-web's View, Text and
 // Pressable draw (same tags, attributes and styles), but without the hooks each of those runs
@@ -66,6 +84,8 @@ const styles = StyleSheet.create({
     WebkitBoxOrient: 'vertical',
   },
   active: { cursor: 'pointer', touchAction: 'manipulation' },
+  notSelectable: { userSelect: 'none' },
+  pressable: { cursor: 'pointer' },
 } as unknown as Record<string, object>);
 
 export function Box({ style, testID, children }: BoxProps) {
@@ -120,3 +140,60 @@ function Cell({ style, onFocusCapture, onLayout, children }: CellProps) {
 }
 
 export const rowCell: RowCell = Cell;
+
+/**
+ * An icon that is a button of a row, drawn as the icon font's own component draws it once its
+ * font has loaded (a text button holding the glyph). Until then the font's component draws it,
+ * and loads the font.
+ */
+export function IconTap<N extends string>({
+  font,
+  name,
+  size,
+  color,
+  label,
+  onPress,
+  testID,
+  style,
+}: IconTapProps<N>) {
+  const Icon = font as unknown as ComponentType<IconControlProps>;
+  const family = font.getFontFamily();
+  if (!isLoaded(family)) {
+    return (
+      <Icon
+        name={name}
+        size={size}
+        color={color}
+        style={style}
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+      />
+    );
+  }
+  const glyph: number | string | undefined = font.getRawGlyphMap()[name];
+  return createElement('div', {
+    role: 'button',
+    'aria-label': label,
+    dir: 'auto',
+    testID,
+    // As a text's press: the row around it does not hear it.
+    onClick: (event: { stopPropagation(): void }) => {
+      event.stopPropagation();
+      onPress();
+    },
+    style: [
+      styles.text$raw,
+      [
+        { fontSize: size, color },
+        style,
+        { fontFamily: family, fontWeight: 'normal', fontStyle: 'normal' },
+        {},
+      ],
+      styles.notSelectable,
+      styles.pressable,
+    ],
+    children: typeof glyph === 'number' ? String.fromCodePoint(glyph) : (glyph ?? '?'),
+  });
+}

@@ -2,7 +2,8 @@ import { act, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colours } from '../../lib/tokens';
 import { Pressable } from '../pressable';
-import { Box, Line, rowCell, Tap } from '.';
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { Box, IconTap, Line, rowCell, Tap } from '.';
 
 interface Root {
   render(node: ReactNode): void;
@@ -111,7 +112,8 @@ test('a button is a named, focusable button that a click presses', () => {
 test("a list's cell is drawn as its own, and focus inside it reaches the list", () => {
   const Cell = rowCell!;
   const row = <Box style={look.card} testID="row" />;
-  const theirs = page(<View onFocusCapture={() => {}}>{row}</View>);
+  // The list hands its cell a focus handler; the types of View do not name it.
+  const theirs = page(<View {...{ onFocusCapture: () => {} }}>{row}</View>);
   const listHears = jest.fn();
   expect(page(<Cell onFocusCapture={listHears}>{row}</Cell>)).toBe(theirs);
 
@@ -122,4 +124,59 @@ test("a list's cell is drawn as its own, and focus inside it reaches the list", 
   );
   act(() => (host.querySelector('[data-testid="track-card-0"]') as HTMLElement).focus());
   expect(listHears).toHaveBeenCalledTimes(1);
+});
+
+describe('an icon that is a button', () => {
+  const icon = { name: 'cloud-download' as const, size: 28, color: colours.accent };
+  const glyph = String.fromCodePoint(AntDesign.getRawGlyphMap()['cloud-download'] as number);
+  const fonts = require('expo-font') as {
+    isLoaded: (family: string) => boolean;
+    loadAsync: (font: object) => Promise<void>;
+  };
+  const loaded = jest.spyOn(fonts, 'isLoaded');
+  // The font never arrives here: the font's own component waits for it without drawing again.
+  const loading = jest.spyOn(fonts, 'loadAsync').mockReturnValue(new Promise(() => {}));
+  afterAll(() => {
+    loaded.mockRestore();
+    loading.mockRestore();
+  });
+
+  test.each([
+    ['before its font has loaded', false],
+    ['once its font has loaded', true],
+  ])('is drawn as the font draws it %s', (_when, fontLoaded) => {
+    loaded.mockReturnValue(fontLoaded);
+    const theirs = page(
+      <AntDesign
+        {...icon}
+        testID="track-download-0"
+        accessibilityRole="button"
+        accessibilityLabel="Download"
+        onPress={() => {}}
+      />,
+    );
+    const ours = page(
+      <IconTap
+        font={AntDesign}
+        {...icon}
+        label="Download"
+        testID="track-download-0"
+        onPress={() => {}}
+      />,
+    );
+    expect(ours).toBe(theirs);
+    expect(ours.includes(glyph)).toBe(fontLoaded);
+  });
+
+  test('a press is heard by the icon alone, not by the row around it', () => {
+    loaded.mockReturnValue(true);
+    const onPress = jest.fn();
+    const rowHears = jest.fn();
+    document.body.addEventListener('click', rowHears);
+    page(<IconTap font={AntDesign} {...icon} label="Download" testID="d" onPress={onPress} />);
+    act(() => (host.querySelector('[data-testid="d"]') as HTMLElement).click());
+    document.body.removeEventListener('click', rowHears);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(rowHears).not.toHaveBeenCalled();
+  });
 });

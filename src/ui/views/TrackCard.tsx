@@ -1,7 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { memo, type ReactNode } from 'react';
 import { Picture } from '../../platform/picture';
-import { Box, Line, Tap } from '../../platform/rowViews';
+import { Box, IconTap, Line, Tap } from '../../platform/rowViews';
 import { label } from '../../i18n';
 import { colours } from '../theme';
 import { cardStyles } from './cards';
@@ -95,12 +95,11 @@ function TrackCardView<T>({
         ))}
       </Tap>
       {onDownload ? (
-        // Its own control beside the card's; a text that answers a press weighs far less than a
-        // Pressable, in every row of a long list.
-        <AntDesign
+        // Its own control beside the card's, drawn as light as a text that answers a press.
+        <IconTap
+          font={AntDesign}
           testID={`track-download-${index}`}
-          accessibilityRole="button"
-          accessibilityLabel={label('download')}
+          label={label('download')}
           onPress={() => onDownload(track)}
           name="cloud-download"
           size={28}
