@@ -142,6 +142,18 @@ function Cell({ style, onFocusCapture, onLayout, children }: CellProps) {
 export const rowCell: RowCell = Cell;
 
 /**
+ * The fonts known to have loaded. Asking the font loader looks through the page's font rules each
+ * time, which in a list is once per row; a font once in stays in.
+ */
+const fontsIn = new Set<string>();
+function fontIn(family: string): boolean {
+  if (fontsIn.has(family)) return true;
+  if (!isLoaded(family)) return false;
+  fontsIn.add(family);
+  return true;
+}
+
+/**
  * An icon that is a button of a row, drawn as the icon font's own component draws it once its
  * font has loaded (a text button holding the glyph). Until then the font's component draws it,
  * and loads the font.
@@ -158,7 +170,7 @@ export function IconTap<N extends string>({
 }: IconTapProps<N>) {
   const Icon = font as unknown as ComponentType<IconControlProps>;
   const family = font.getFontFamily();
-  if (!isLoaded(family)) {
+  if (!fontIn(family)) {
     return (
       <Icon
         name={name}
