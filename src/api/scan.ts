@@ -66,7 +66,12 @@ export function readScan(answer: unknown): ScanAnswer {
 /** Each entry's `type` by its place, read without decoding the rest (to lay a long list out). */
 export function entryTypes(items: ArrayLike<CatalogueEntry>): (index: number) => string {
   const rows = rowsBehind(items);
-  return (index) => textOf(field(rows[index], 'type'));
+  // Called for every entry of a long folder as its list is laid out: the loose read inlined.
+  return (index) => {
+    const row = rows[index];
+    const type = typeof row === 'object' && row !== null ? (row as { type?: unknown }).type : '';
+    return typeof type === 'string' ? type : textOf(type);
+  };
 }
 
 /** The four ways the folder browser asks for a folder. */

@@ -2,6 +2,7 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import { memo, useCallback, useMemo } from 'react';
 import { Image, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { Pressable } from '../../platform/pressable';
+import { Line, Tap } from '../../platform/rowViews';
 import type { CatalogueEntry } from '../../api/records';
 import { label, t } from '../../i18n';
 import { useScreenModel } from '../../ui/model/useScreenModel';
@@ -141,6 +142,9 @@ const Trail = memo(function Trail({
   );
 });
 
+const folderLook = [cardStyles.card, cardStyles.folderCard, cardStyles.row];
+const folderName = [cardStyles.title, cardStyles.grow];
+
 const FolderCard = memo(function FolderCard({
   entry,
   index,
@@ -151,18 +155,18 @@ const FolderCard = memo(function FolderCard({
   onOpen: (entry: CatalogueEntry) => void;
 }) {
   return (
-    <Pressable
+    <Tap
       testID={`folder-card-${index}`}
       // A folder whose name cannot be read still has a name screen readers say.
       label={entry.name.trim() || label('folder')}
       onPress={() => onOpen(entry)}
-      style={[cardStyles.card, cardStyles.folderCard, cardStyles.row]}
+      style={folderLook}
     >
       <AntDesign name="folder" size={32} color={colours.accent} />
-      <Text style={[cardStyles.title, cardStyles.grow]} numberOfLines={1}>
+      <Line style={folderName} numberOfLines={1}>
         {entry.name}
-      </Text>
-    </Pressable>
+      </Line>
+    </Tap>
   );
 });
 

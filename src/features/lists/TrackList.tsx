@@ -1,7 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { memo, useCallback, type ReactNode } from 'react';
 import { StyleSheet, type ListRenderItemInfo } from 'react-native';
-import { Pressable } from '../../platform/pressable';
+import { Tap } from '../../platform/rowViews';
 import type { TrackEntry } from '../../api/records';
 import { shownTitle } from '../../api/tracks';
 import { label, t } from '../../i18n';
@@ -86,7 +86,7 @@ const TrackRow = memo(function TrackRow({
       onPlay={onPlay}
       fixedLines
       trailing={
-        <Pressable
+        <Tap
           testID={`track-folder-${index}`}
           label={label('openFolder')}
           onPress={() => onOpenFolder(row)}
@@ -94,7 +94,7 @@ const TrackRow = memo(function TrackRow({
           style={styles.folder}
         >
           <AntDesign name="folder-open" size={24} color={colours.accent} />
-        </Pressable>
+        </Tap>
       }
     />
   );

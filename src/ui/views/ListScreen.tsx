@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef, type ReactElement, type ReactNode, type Ref } from 'react';
 import { FlatList, View, type FlatListProps, type LayoutChangeEvent } from 'react-native';
+import { rowCell } from '../../platform/rowViews';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { BusyOverlay } from './BusyOverlay';
 import { NoContentsCard } from './NoContentsCard';
@@ -98,6 +99,10 @@ export function CardList<T>({
       key={hasRows ? `rows:${listKey}` : 'empty'}
       // A small window needs rows that are not measured; lists of cards that vary keep the default.
       {...(rowHeight !== undefined ? listWindow : undefined)}
+      // Rows of a fixed height are never measured: their cells can be the platform's lightest.
+      {...(rowHeight !== undefined && rowCell
+        ? { CellRendererComponent: rowCell as FlatListProps<T>['CellRendererComponent'] }
+        : undefined)}
       {...list}
       data={data}
       onEndReached={hasRows ? onEndReached : undefined}

@@ -1,8 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { memo, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
-import { Pressable } from '../../platform/pressable';
 import { Picture } from '../../platform/picture';
+import { Box, IconTap, Line, Tap } from '../../platform/rowViews';
 import { label } from '../../i18n';
 import { colours } from '../theme';
 import { cardStyles } from './cards';
@@ -59,8 +58,8 @@ function TrackCardView<T>({
   const under = Math.min(2, (ends ? 1 : 0) + lines.length);
   const titleLines = fixedLines || under > 1 ? 1 : 2;
   return (
-    <View style={cardLook}>
-      <Pressable
+    <Box style={cardLook}>
+      <Tap
         testID={`track-card-${index}`}
         label={name}
         onPress={() => onPlay(track)}
@@ -73,35 +72,34 @@ function TrackCardView<T>({
             style={[cardStyles.picture, cardStyles.pictureAtStart]}
           />
         ) : null}
-        <Text
+        <Line
           style={[cardStyles.title, fixedLines && cardStyles.titleLine]}
           numberOfLines={titleLines}
         >
           {title}{' '}
-        </Text>
+        </Line>
         {ends ? (
-          <View style={cardStyles.ends}>
-            <Text style={cardStyles.detail}>{ends[0]} </Text>
-            <Text style={cardStyles.detail}>{ends[1]} </Text>
-          </View>
+          <Box style={cardStyles.ends}>
+            <Line style={cardStyles.detail}>{ends[0]} </Line>
+            <Line style={cardStyles.detail}>{ends[1]} </Line>
+          </Box>
         ) : null}
         {lines.slice(0, under - (ends ? 1 : 0)).map((line, i) => (
-          <Text
+          <Line
             key={i}
             style={[cardStyles.detail, fixedLines && cardStyles.detailLine]}
             numberOfLines={1}
           >
             {line}{' '}
-          </Text>
+          </Line>
         ))}
-      </Pressable>
+      </Tap>
       {onDownload ? (
-        // Its own control beside the card's; a text that answers a press weighs far less than a
-        // Pressable, in every row of a long list.
-        <AntDesign
+        // Its own control beside the card's, drawn as light as a text that answers a press.
+        <IconTap
+          font={AntDesign}
           testID={`track-download-${index}`}
-          accessibilityRole="button"
-          accessibilityLabel={label('download')}
+          label={label('download')}
           onPress={() => onDownload(track)}
           name="cloud-download"
           size={28}
@@ -110,7 +108,7 @@ function TrackCardView<T>({
         />
       ) : null}
       {trailing}
-    </View>
+    </Box>
   );
 }
 
