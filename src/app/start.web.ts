@@ -1,0 +1,33 @@
+import { inSteps } from '../lib/steps';
+
+// React's own scheduler, the one react-dom renders with.
+const scheduler = require('scheduler') as { unstable_forceFrameRate: (fps: number) => void };
+
+// The first bundle's modules are set up in steps, each in a task of its own, rather than in one
+// long task: the page can answer between them. The steps follow the layers upwards.
+inSteps([
+  // React DOM alone: its set-up is the largest of any module.
+  () => require('react-dom/client'),
+  // Expo's web set-up (with the loader of the other files) and react-native-web's root.
+  () => require('expo-modules-core'),
+  () => require('expo'),
+  // The ports and their adapters, the Localizer; without a stored session, the login screen's code
+  // is asked for now, to arrive while the rest is set up.
+  () => {
+    const { kv } = require('../platform/kv') as typeof import('../platform/kv');
+    require('../platform');
+    require('../i18n');
+    const login = require('./loginOnFirstUse') as typeof import('./loginOnFirstUse');
+    login.preloadLoginWithoutSession(kv);
+  },
+  // The views the first screens draw with.
+  () => require('../ui/frame/BusyIndicator'),
+  () => require('../ui/views/FailureBoundary'),
+  () => require('./AppRoot'),
+  () => {
+    // React renders a transition in slices of about 30 ms rather than 5: still well short of a
+    // long task (50 ms), and at a phone's speed each yield costs about as much as a short slice.
+    scheduler.unstable_forceFrameRate(33);
+    (require('./webRoot') as typeof import('./webRoot')).renderWebRoot();
+  },
+]);
