@@ -81,10 +81,13 @@ export function AppStart({ services }: { services: Services }) {
   }, [screen, failed, services]);
 
   useEffect(() => {
-    // After the first paint, once per start: the offline folder made, earlier transfers settled.
-    import('../features/offline/upkeep')
-      .then((m) => m.startDownloadUpkeep(services))
-      .catch((error: unknown) => services.log.debug('the download upkeep did not run', error));
+    // Once the first screen is drawn and the page is idle, once per start: the offline folder
+    // made, earlier transfers settled (its code and the adapters' take nothing from that screen).
+    return whenIdle(() => {
+      import('../features/offline/upkeep')
+        .then((m) => m.startDownloadUpkeep(services))
+        .catch((error: unknown) => services.log.debug('the download upkeep did not run', error));
+    }, 2000);
   }, [services]);
 
   useEffect(() => {
