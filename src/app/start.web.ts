@@ -1,3 +1,4 @@
+import { whenIdle } from '../lib/idle';
 import { inSteps } from '../lib/steps';
 
 // React's own scheduler, the one react-dom renders with.
@@ -25,9 +26,11 @@ inSteps([
   () => require('../ui/views/FailureBoundary'),
   () => require('./AppRoot'),
   () => {
-    // React renders a transition in slices of about 30 ms rather than 5: still well short of a
-    // long task (50 ms), and at a phone's speed each yield costs about as much as a short slice.
+    // During the start React renders a transition in slices of about 30 ms rather than 5: still
+    // well short of a long task (50 ms), and at a phone's speed each yield costs about as much as
+    // a short slice. Once the page is first idle, the usual slices keep it quick to answer.
     scheduler.unstable_forceFrameRate(33);
+    whenIdle(() => scheduler.unstable_forceFrameRate(0), 5000);
     (require('./webRoot') as typeof import('./webRoot')).renderWebRoot();
   },
 ]);
