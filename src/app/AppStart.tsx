@@ -13,6 +13,8 @@ import type { ShellStart } from './AppShell';
 import { FirstScreens } from './firstScreens';
 import { LoginOnFirstUse } from './loginOnFirstUse';
 import { whenIdle } from '../lib/idle';
+import { sessionStoredNow } from './storedSession';
+import { setupPushNotification } from '../features/push/setupPushNotification';
 
 type Shell = ComponentType<{ services: Services; start?: ShellStart }>;
 
@@ -52,10 +54,14 @@ export function preloadShell(): Promise<void> {
  * soon as any other screen is to be seen (a stored session: at once).
  */
 export function AppStart({ services }: { services: Services }) {
-  const [first] = useState(() => {
+  const [{ first, loginAtOnce }] = useState(() => {
     const screens = new FirstScreens();
     screens.install();
-    return screens;
+    // Where the store shows at once that no session is stored (the web), the gate has nothing to
+    // wait for: the login screen is drawn in the first render.
+    const none = sessionStoredNow(services.kv) === false;
+    if (none) screens.navigate('LoginScreen');
+    return { first: screens, loginAtOnce: none };
   });
   const screen = useSyncExternalStore(first.subscribe, first.getScreen, first.getScreen);
   const [shell, setShell] = useState<{ Shell: Shell } | null>(null);
@@ -89,6 +95,19 @@ export function AppStart({ services }: { services: Services }) {
         .catch((error: unknown) => services.log.debug('the download upkeep did not run', error));
     }, 2000);
   }, [services]);
+
+  useEffect(() => {
+    // What the gate does when first shown, for a start that went straight to the login screen.
+    if (!loginAtOnce) return;
+    services.splash
+      .hide()
+      .catch((error: unknown) => services.log.debug('hiding the splash screen failed', error));
+    try {
+      setupPushNotification(services);
+    } catch (error) {
+      services.log.error('setting up push notifications failed', error);
+    }
+  }, [loginAtOnce, services]);
 
   useEffect(() => {
     // The graph names the page after the screen shown; the first screens have no title of their own.

@@ -1,5 +1,6 @@
 import { whenIdle } from '../lib/idle';
 import { inSteps } from '../lib/steps';
+import { sessionStoredNow } from './storedSession';
 
 // React's own scheduler, the one react-dom renders with.
 const scheduler = require('scheduler') as { unstable_forceFrameRate: (fps: number) => void };
@@ -12,18 +13,20 @@ inSteps([
   // Expo's web set-up (with the loader of the other files) and react-native-web's root.
   () => require('expo-modules-core'),
   () => require('expo'),
-  // The ports and their adapters, the Localizer; without a stored session, the login screen's code
-  // is asked for now, to arrive while the rest is set up.
+  // The ports and their adapters, the Localizer.
   () => {
-    const { kv } = require('../platform/kv') as typeof import('../platform/kv');
     require('../platform');
     require('../i18n');
-    const login = require('./loginOnFirstUse') as typeof import('./loginOnFirstUse');
-    login.preloadLoginWithoutSession(kv);
   },
   // The views the first screens draw with.
   () => require('../ui/frame/BusyIndicator'),
   () => require('../ui/views/FailureBoundary'),
+  // Where the store shows at once that no session is stored, the login screen is drawn first:
+  // its module is set up in a step of its own.
+  () => {
+    const { kv } = require('../platform/kv') as typeof import('../platform/kv');
+    if (sessionStoredNow(kv) === false) require('../features/account/LoginScreen');
+  },
   () => require('./AppRoot'),
   () => {
     // During the start React renders a transition in slices of about 30 ms rather than 5: still
