@@ -3,7 +3,8 @@
 //
 //   npx tsx bench/ab.ts <export A> <export B> [runs] [--offline]
 // With --offline, the offline library instead: "heading" is its first row, "card" its last
-// (BENCH_MP3 names the track it is filled with).
+// (BENCH_MP3 names the track it is filled with). With --login, a start without a session:
+// "heading" is the login screen painted, "card" the total blocking time to it.
 import { join } from 'node:path';
 import demo from '../config/demo.json';
 import { launchChromium } from '../e2e/browser';
@@ -12,6 +13,7 @@ import { readFileSync } from 'node:fs';
 import { coldStart, offlineLibrary, session } from './measures';
 
 const offline = process.argv.includes('--offline');
+const login = process.argv.includes('--login');
 const [dirA, dirB, runsArg] = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 const runs = Number(runsArg ?? 7);
 const median = (v: number[]) => {
@@ -41,10 +43,15 @@ async function main() {
                 ms: o.firstRowMs,
                 cardMs: o.lastRowMs,
               }))
-            : await coldStart(browser, rate, urls[which], {
-                screen: 'landing',
-                storage: { userToken: session },
-              });
+            : login
+              ? await coldStart(browser, rate, urls[which], { screen: 'login' }).then((o) => ({
+                  ms: o.ms,
+                  cardMs: o.tbtMs,
+                }))
+              : await coldStart(browser, rate, urls[which], {
+                  screen: 'landing',
+                  storage: { userToken: session },
+                });
           got[which].heading.push(r.ms);
           got[which].card.push(r.cardMs ?? Number.NaN);
           pair[which] = r;

@@ -3,7 +3,9 @@
 // source file and by stretch of time, with the scripts and requests on the same clock.
 //
 //   npx expo export -p web --source-maps --output-dir <dir>
-//   npx tsx bench/profile.ts <dir> [--rate 4] [--runs 3] [--offline]
+//   npx tsx bench/profile.ts <dir> [--rate 4] [--runs 3] [--offline | --login]
+// (--login: a start without a session, to the login screen painted; --blank: the blank Expo
+// export's start, to its text painted)
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { LEAST_UPPER_BOUND, TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
@@ -34,6 +36,8 @@ const flag = (name: string, fallback: number) => {
 const rate = flag('--rate', 4);
 const runs = flag('--runs', 3);
 const offline = args.includes('--offline');
+const blank = args.includes('--blank');
+const login = blank || args.includes('--login');
 const chunks = args.includes('--chunks');
 const phased = args.includes('--phases');
 const bucketMs = flag('--bucket', 100);
@@ -136,10 +140,15 @@ async function main() {
         profile = got!;
         timing = { longTasks: [], resources: [] };
       } else {
-        const { context, page } = await open(browser, rate, {
-          screen: 'landing',
-          storage: { userToken: session },
-        });
+        const { context, page } = await open(
+          browser,
+          rate,
+          blank
+            ? { screen: 'blank' }
+            : login
+              ? { screen: 'login' }
+              : { screen: 'landing', storage: { userToken: session } },
+        );
         close = () => context.close();
         const cdp = await context.newCDPSession(page);
         await cdp.send('Profiler.enable');
@@ -148,8 +157,11 @@ async function main() {
         const t0 = Date.now();
         await page.goto(url, { waitUntil: 'commit' });
         await page.waitForFunction(
-          () => (window as unknown as BenchWindow).__bench.cardAt !== undefined,
-          undefined,
+          (toLogin) => {
+            const b = (window as unknown as BenchWindow).__bench;
+            return toLogin ? b.painted !== undefined : b.cardAt !== undefined;
+          },
+          login,
           { timeout: 60_000, polling: 100 },
         );
         profile = ((await cdp.send('Profiler.stop')) as unknown as { profile: Profile }).profile;
@@ -240,7 +252,7 @@ async function main() {
         }
         return undefined;
       };
-      const until = timing.cardAt ?? Infinity;
+      const until = timing.cardAt ?? timing.painted ?? Infinity;
       const buckets = new Map<number, Map<string, number>>();
       let at = profile.startTime;
       // The page's navigation start on the profile's clock is not known exactly: the first

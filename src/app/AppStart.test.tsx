@@ -47,6 +47,19 @@ describe('the first screens, before the navigation graph', () => {
     ).toEqual(['login.php']);
   });
 
+  test("a store that shows at once that no session is stored gets the login screen in the first render, and the gate's work done once", async () => {
+    const services = fakeServices();
+    // The web's store: it reads at once.
+    Object.assign(services.kv, { getItemNow: (key: string) => services.kv.data.get(key) ?? null });
+    render(<AppStart services={services} />);
+    // No gate, no waiting: the login screen is there as soon as the first render is.
+    expect(screen.getByLabelText('Username')).toBeTruthy();
+    expect(currentStacks()).toEqual({ root: ['Home', 'LoginScreen'], main: ['AuthLoadingScreen'] });
+    await waitFor(() => expect(services.splash.hidden).toBe(1));
+    expect(services.push.configurations).toHaveLength(1);
+    expect(services.http.sent).toHaveLength(0);
+  });
+
   test('a stored session lands on the framed landing screen, and logout opens login above it', async () => {
     const services = fakeServices({ userToken: session });
     services.http.auto = () => new Error('offline');

@@ -15,6 +15,8 @@ import type { ShellStart } from './AppShell';
 import { FirstScreens } from './firstScreens';
 import { LoginOnFirstUse } from './loginOnFirstUse';
 import { whenIdle } from '../lib/idle';
+import { sessionStoredNow } from './storedSession';
+import { setupPushNotification } from '../features/push/setupPushNotification';
 
 type Shell = ComponentType<{ services: Services; start?: ShellStart }>;
 type Landing = typeof import('./firstLanding');
@@ -89,10 +91,14 @@ const TAKEOVER_RETRY_MS = 1000;
  * under the first one with the same model; the first goes once the copy is drawn.
  */
 export function AppStart({ services }: { services: Services }) {
-  const [first] = useState(() => {
+  const [{ first, loginAtOnce }] = useState(() => {
     const screens = new FirstScreens();
     screens.install();
-    return screens;
+    // Where the store shows at once that no session is stored (the web), the gate has nothing to
+    // wait for: the login screen is drawn in the first render.
+    const none = sessionStoredNow(services.kv) === false;
+    if (none) screens.navigate('LoginScreen');
+    return { first: screens, loginAtOnce: none };
   });
   const [handover] = useState(() => new LandingHandover(first.navFor('landing')));
   const screen = useSyncExternalStore(first.subscribe, first.getScreen, first.getScreen);
@@ -186,6 +192,19 @@ export function AppStart({ services }: { services: Services }) {
   }, [screen, services]);
 
   useEffect(() => {
+    // What the gate does when first shown, for a start that went straight to the login screen.
+    if (!loginAtOnce) return;
+    services.splash
+      .hide()
+      .catch((error: unknown) => services.log.debug('hiding the splash screen failed', error));
+    try {
+      setupPushNotification(services);
+    } catch (error) {
+      services.log.error('setting up push notifications failed', error);
+    }
+  }, [loginAtOnce, services]);
+
+  useEffect(() => {
     // The graph names the page after the screen shown; the first screens have no title of their own.
     if (typeof document !== 'undefined') document.title = t('Auralume');
   }, []);
@@ -209,7 +228,6 @@ export function AppStart({ services }: { services: Services }) {
   return (
     <View style={styles.fill}>
       {shellShown ? (
-        // Unseen, and out of screen readers' and tests' reach, while the first one lies over it.
         // Drawn but unseen, and out of screen readers' reach, while the first one lies over it.
         <UnseenView unseen={landingShown} style={styles.fill}>
           <LandingHandoverContext.Provider value={handover}>
