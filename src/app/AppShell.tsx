@@ -11,8 +11,8 @@ import { t } from '../i18n';
 import { GestureRoot } from '../platform/gestureRoot';
 import { AppNavigator } from './AppNavigator';
 import { setTopLevelNavigator, treeOf } from '../ui/navigation/containerNav';
-import { toggleDrawerIn } from '../ui/navigation/dispatch';
-import type { RouteParams } from '../ui/navigation/routes';
+import { backInMainStack, navigateIn, toggleDrawerIn } from '../ui/navigation/dispatch';
+import type { RouteName, RouteParams } from '../ui/navigation/routes';
 import type { Services } from '../ui/services';
 import { ServicesProvider } from '../ui/services';
 
@@ -24,6 +24,13 @@ export interface ShellStart {
   main: readonly { name: string; params?: RouteParams }[];
   /** The drawer was asked for (the landing screen's button or swipe): it opens once drawn. */
   openDrawer?: boolean;
+}
+
+/** What the first screens may pass on to the graph once it is drawn. */
+export interface GraphActs {
+  navigate(route: RouteName, params?: RouteParams): void;
+  goBack(): void;
+  toggleDrawer(): void;
 }
 
 /** RootStack › Home (the drawer) › Home (MainStack), as the first screens left them. */
@@ -43,7 +50,16 @@ function initialStateOf(start: ShellStart): InitialState {
  * The whole navigation graph over the given services (the app's, or fakes in tests). Without
  * `start` it begins at the gate, which decides; with it, where the first screens left off.
  */
-export function AppShell({ services, start }: { services: Services; start?: ShellStart }) {
+export function AppShell({
+  services,
+  start,
+  onReady,
+}: {
+  services: Services;
+  start?: ShellStart;
+  /** Told once the graph is drawn, with what it can then be asked. */
+  onReady?: (graph: GraphActs) => void;
+}) {
   const ref = useNavigationContainerRef();
   useEffect(() => setTopLevelNavigator(ref), [ref]);
   // The container reads its initial state once.
@@ -58,6 +74,13 @@ export function AppShell({ services, start }: { services: Services; start?: Shel
               initialState={initialState}
               onReady={() => {
                 if (start?.openDrawer) toggleDrawerIn(treeOf(ref));
+                onReady?.({
+                  navigate: (route, params) => navigateIn(treeOf(ref), route, params),
+                  goBack: () => {
+                    backInMainStack(treeOf(ref));
+                  },
+                  toggleDrawer: () => toggleDrawerIn(treeOf(ref)),
+                });
               }}
               documentTitle={{ formatter: (options) => options?.title || t('Auralume') }}
             >

@@ -225,4 +225,32 @@ describe('navigation requests before the graph is there', () => {
     expect(first.start.openDrawer).toBeUndefined();
     expect(first.fromLanding).toBe(true);
   });
+
+  test('what is asked while the graph is being drawn reaches it, in order, once it is in', () => {
+    const first = new FirstScreens();
+    first.navigate('MeditationsScreen');
+    first.takeOver();
+    expect(first.startGraph().main).toEqual([
+      { name: 'AuthLoadingScreen' },
+      { name: 'MeditationsScreen' },
+    ]);
+    // The first landing screen is still on view: its menu button, then a link, then Back.
+    const landing = first.navFor('landing');
+    landing.toggleDrawer();
+    first.navigate('SearchScreen');
+    landing.goBack();
+    const asked: string[] = [];
+    const graph = {
+      navigate: (route: string) => asked.push(`navigate ${route}`),
+      goBack: () => asked.push('back'),
+      toggleDrawer: () => asked.push('drawer'),
+    };
+    expect(asked).toEqual([]);
+    first.graphReady(graph);
+    expect(asked).toEqual(['drawer', 'navigate SearchScreen', 'back']);
+    // From then on straight through, and nothing is passed on twice.
+    first.navigate('AboutScreen');
+    expect(asked).toEqual(['drawer', 'navigate SearchScreen', 'back', 'navigate AboutScreen']);
+    expect(route(first).main).toEqual(['AuthLoadingScreen', 'MeditationsScreen']);
+  });
 });

@@ -11,14 +11,18 @@ import { ScreenNavContext } from '../ui/navigation/useScreenNav';
 import type { Services } from '../ui/services';
 import { ServicesProvider } from '../ui/services';
 import { FailureNotice } from '../ui/views/FailureBoundary';
-import type { ShellStart } from './AppShell';
+import type { GraphActs, ShellStart } from './AppShell';
 import { FirstScreens } from './firstScreens';
 import { LoginOnFirstUse } from './loginOnFirstUse';
 import { whenIdle } from '../lib/idle';
 import { sessionStoredNow } from './storedSession';
 import { setupPushNotification } from '../features/push/setupPushNotification';
 
-type Shell = ComponentType<{ services: Services; start?: ShellStart }>;
+type Shell = ComponentType<{
+  services: Services;
+  start?: ShellStart;
+  onReady?: (graph: GraphActs) => void;
+}>;
 type Landing = typeof import('./firstLanding');
 
 const gateRow: ScreenRow = { route: 'AuthLoadingScreen', header: 'none' };
@@ -231,7 +235,11 @@ export function AppStart({ services }: { services: Services }) {
         // Drawn but unseen, and out of screen readers' reach, while the first one lies over it.
         <UnseenView unseen={landingShown} style={styles.fill}>
           <LandingHandoverContext.Provider value={handover}>
-            <shell.Shell services={services} start={first.start} />
+            <shell.Shell
+              services={services}
+              start={first.startGraph()}
+              onReady={first.graphReady}
+            />
             <RevealWhenDrawn handover={handover} />
           </LandingHandoverContext.Provider>
         </UnseenView>

@@ -3,7 +3,7 @@ import { setNavigatorTarget } from '../ui/navigation/GlobalNavigator';
 import { navigateRoutes, snapshotOfRoutes, type NavSnapshot } from '../ui/navigation/resolve';
 import type { RouteName, RouteParams } from '../ui/navigation/routes';
 import type { ScreenNav } from '../ui/navigation/types';
-import type { ShellStart } from './AppShell';
+import type { GraphActs, ShellStart } from './AppShell';
 
 /** Which of the first screens shows, or the navigation graph once anything else is opened. */
 export type FirstScreen = 'gate' | 'login' | 'landing' | 'shell';
@@ -34,6 +34,10 @@ export class FirstScreens {
   private loginSeen = false;
   private drawerAsked = false;
   private tookOverLanding = false;
+  /** The graph once it is drawn; until then what is asked of the first screens waits for it. */
+  private graph: GraphActs | null = null;
+  private drawing = false;
+  private readonly waiting: ((graph: GraphActs) => void)[] = [];
 
   constructor() {
     this.hubs.gate.focused();
@@ -70,7 +74,36 @@ export class FirstScreens {
     return snapshotOfRoutes(this.state);
   }
 
+  /**
+   * The graph is drawn: what was asked while it was being drawn (a tap on the screen still on
+   * view) is passed on in order, and so is everything asked of the first screens from now on.
+   */
+  graphReady = (graph: GraphActs): void => {
+    this.graph = graph;
+    for (const act of this.waiting.splice(0)) act(graph);
+  };
+
+  /** The stacks for the graph that is being drawn now: later requests wait for it to be in. */
+  startGraph(): ShellStart {
+    this.drawing = true;
+    return this.start;
+  }
+
+  /** Whether a request must wait for the graph: its start has been read, or others wait. */
+  private get graphTakesIt(): boolean {
+    return this.shown === 'shell' && (this.drawing || this.waiting.length > 0);
+  }
+
+  private toGraph(act: (graph: GraphActs) => void): void {
+    if (this.graph) act(this.graph);
+    else this.waiting.push(act);
+  }
+
   navigate = (route: RouteName, params?: RouteParams): void => {
+    if (this.graphTakesIt) {
+      this.toGraph((graph) => graph.navigate(route, params));
+      return;
+    }
     const next = navigateRoutes(this.state, route, params);
     if (next === this.state) return;
     this.state = next;
@@ -103,12 +136,16 @@ export class FirstScreens {
   }
 
   private back(): void {
+    // Before the graph reads its start too: Back is the graph's to carry out there.
+    if (this.shown === 'shell') this.toGraph((graph) => graph.goBack());
     if (this.shown !== 'landing') return;
     this.state = { ...this.state, main: this.state.main.slice(0, -1) };
     this.update();
   }
 
   private askDrawer(): void {
+    if (this.graphTakesIt) this.toGraph((graph) => graph.toggleDrawer());
+    else if (this.shown === 'shell') this.drawerAsked = !this.drawerAsked;
     if (this.shown !== 'landing') return;
     this.drawerAsked = true;
     this.show('shell');
