@@ -94,7 +94,7 @@ const fullSpeed = (cdp: CDPSession) =>
 async function loggedIn(): Promise<Page> {
   const app = await journeys.open();
   await logIn(app.page);
-  await app.page.getByTestId('drawer-button').waitFor();
+  await visible(app.page, 'drawer-button').waitFor();
   return app.page;
 }
 
@@ -133,7 +133,7 @@ void test('a download to the public folder is handed to the browser as audio, un
   });
   await page.reload();
   await logIn(page);
-  await page.getByTestId('drawer-button').waitFor();
+  await visible(page, 'drawer-button').waitFor();
   await openFolder(page, 'Talks & Q&A', '2021');
   const handed = page.waitForEvent('download');
   await download(page, 'Extrenal download');
@@ -169,7 +169,7 @@ void test('a start sweeps what a closed page left in the side folders; Offline s
   await writeBehind(page, PARTIAL, '1700000000000-1');
   await writeBehind(page, PUBLIC_PARTIAL, '1700000000000-2');
   await page.reload();
-  await page.getByTestId('drawer-button').waitFor();
+  await visible(page, 'drawer-button').waitFor();
   await folderHolds(page, PARTIAL, []);
   await folderHolds(page, PUBLIC_PARTIAL, []);
   assert.deepEqual(await listFolder(page, AUDIO_DIR), []);
@@ -179,7 +179,7 @@ void test('a page closed mid-download leaves its bytes: downloaded again, only t
   const app = await journeys.open();
   const { page, context } = app;
   await logIn(page);
-  await page.getByTestId('drawer-button').waitFor();
+  await visible(page, 'drawer-button').waitFor();
   await openFolder(page, 'Talks & Q&A', '2021');
   const cdp = await slowLine(page, 40 * 1024);
   await download(page, 'Offline download');
@@ -230,7 +230,7 @@ void test('a page closed mid-download leaves its bytes: downloaded again, only t
     }
   });
   await again.goto(journeys.harness.baseUrl);
-  await again.getByTestId('drawer-button').waitFor();
+  await visible(again, 'drawer-button').waitFor();
   await openFolder(again, 'Talks & Q&A', '2021');
   await download(again, 'Offline download');
   await folderHolds(again, AUDIO_DIR, [TITLE]);

@@ -27,13 +27,13 @@ const journeys = setUpJourneys();
 async function loggedIn(): Promise<AppPage> {
   const app = await journeys.open();
   await logIn(app.page);
-  await app.page.getByTestId('drawer-button').waitFor();
+  await visible(app.page, 'drawer-button').waitFor();
   return app;
 }
 
 async function stored(): Promise<AppPage> {
   const app = await journeys.open({ storage: signedIn });
-  await app.page.getByTestId('drawer-button').waitFor();
+  await visible(app.page, 'drawer-button').waitFor();
   return app;
 }
 

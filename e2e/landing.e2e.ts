@@ -6,7 +6,15 @@ import type { Page } from 'playwright-core';
 import { addMessage } from '../server/addMessage';
 import { addBigDay, BIG_DAY } from '../server/testing/bigDay';
 import { addEmptyFormDays, emptyFormDates } from '../server/testing/scheduleDays';
-import { listenerMember, logIn, setUpJourneys, signedIn, startHarness, trackCard } from './harness';
+import {
+  listenerMember,
+  logIn,
+  setUpJourneys,
+  signedIn,
+  startHarness,
+  trackCard,
+  visible,
+} from './harness';
 
 /** The entries of each list on the big day. */
 const BIG_LIST = 20_000;
@@ -130,7 +138,7 @@ void test("after login the landing screen shows the day's content, and a tap on 
 
 void test('the banner shows the picture enlarged; a tap closes it, and so does Back', async () => {
   const { page } = await open({ storage: signedIn });
-  const banner = page.getByTestId('featured-banner');
+  const banner = visible(page, 'featured-banner');
   await banner.waitFor();
   const picture =
     (await page.getByTestId('featured-picture').locator('img').getAttribute('src')) ?? '';
@@ -230,7 +238,7 @@ void test('a day of thousands of prayers keeps only a window of cards in the pag
       };
     });
 
-  await page.getByTestId('featured-banner').waitFor();
+  await visible(page, 'featured-banner').waitFor();
   await page.getByTestId('track-card-0').waitFor();
   const top = await cardTitles(page);
   assert.deepEqual(top, expected.slice(0, top.length).map(titleOf));
@@ -250,7 +258,7 @@ void test('a day of thousands of prayers keeps only a window of cards in the pag
     last,
     { polling: 100 },
   );
-  const end = page.getByTestId(`track-card-${last}`);
+  const end = visible(page, `track-card-${last}`);
   assert.equal(
     await end.evaluate((el) => el.querySelector('[dir="auto"]')?.textContent?.trim() ?? ''),
     titleOf(expected[last]),
@@ -287,7 +295,7 @@ void test('a server that names another version opens the prompt: Back alerts, Sk
 
     await prompt.getByRole('button', { name: 'Skip', exact: true }).click();
     await prompt.waitFor({ state: 'detached' });
-    await page.getByTestId('featured-banner').waitFor();
+    await visible(page, 'featured-banner').waitFor();
 
     // The next landing screen asks again; Update opens the store page.
     await page.reload();
@@ -304,7 +312,7 @@ void test('a server that names another version opens the prompt: Back alerts, Sk
 
   // The app's own version opens no prompt, once its answer is in and the page has been idle.
   const { page, apiRequests } = await open({ storage: signedIn });
-  await page.getByTestId('featured-banner').waitFor();
+  await visible(page, 'featured-banner').waitFor();
   const versionAsked = await waitFor(
     'the version is asked',
     async () => apiRequests.find((r) => r.url().endsWith('/version.php')),
@@ -319,7 +327,7 @@ void test('a server that names another version opens the prompt: Back alerts, Sk
 
 void test('About shows the description, the links and the app version', async () => {
   const { page, context } = await open({ storage: signedIn });
-  await page.getByTestId('drawer-button').click();
+  await visible(page, 'drawer-button').click();
   await page.getByTestId('side-menu-About').click();
   await page.getByText('A media archive compilation of The Omberlight Trust').waitFor();
   await page.getByTestId('about-version').getByText('2.8', { exact: true }).waitFor();
@@ -355,7 +363,7 @@ void test('a message sent while the member is logged in shows a notification; it
   });
   const accepted = acceptedStreams(page);
   await logIn(page);
-  await page.getByTestId('featured-banner').waitFor();
+  await visible(page, 'featured-banner').waitFor();
   await waitFor(
     'the stream is open',
     async () => streams.length,
@@ -394,17 +402,17 @@ void test('a message sent while the member is logged in shows a notification; it
 void test("after logout and another member's login, the first member's messages stay away", async () => {
   const { page } = await open({ storage: signedIn });
   const accepted = acceptedStreams(page);
-  await page.getByTestId('featured-banner').waitFor();
+  await visible(page, 'featured-banner').waitFor();
   const first = await waitFor(
     'the token is made',
     () => page.evaluate(() => localStorage.getItem('@pushToken')),
     (token) => !!token,
   );
-  await page.getByTestId('drawer-button').click();
+  await visible(page, 'drawer-button').click();
   await page.getByTestId('side-menu-Logout').click();
   await page.getByLabel('Username', { exact: true }).waitFor();
   await logIn(page, listenerMember);
-  await page.getByTestId('featured-banner').waitFor();
+  await visible(page, 'featured-banner').waitFor();
   const next = await waitFor(
     'a new token is made',
     () => page.evaluate(() => localStorage.getItem('@pushToken')),

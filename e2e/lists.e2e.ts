@@ -10,7 +10,7 @@ let app: AppPage;
 before(async () => {
   app = await journeys.open();
   await logIn(app.page);
-  await app.page.getByTestId('drawer-button').waitFor();
+  await visible(app.page, 'drawer-button').waitFor();
 });
 
 const cards = (list: Locator) => list.getByTestId(/^track-card-\d+$/);

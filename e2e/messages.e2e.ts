@@ -17,7 +17,7 @@ async function open(
   context?: BrowserContextOptions,
 ): Promise<AppPage> {
   const app = await journeys.open({ storage, context });
-  await app.page.getByTestId('drawer-button').waitFor();
+  await visible(app.page, 'drawer-button').waitFor();
   return app;
 }
 
@@ -238,7 +238,7 @@ async function heldByServer(): Promise<Record<string, string>> {
 }
 
 async function openSettings(page: Page): Promise<void> {
-  await page.getByTestId('drawer-button').click();
+  await visible(page, 'drawer-button').click();
   await page.getByTestId('side-menu-Settings').click();
 }
 
@@ -310,7 +310,7 @@ void test('settings: a channel unchecked and checked again is what the server ho
 
   // A new visit shows what the server holds.
   await page.reload();
-  await page.getByTestId('drawer-button').waitFor();
+  await visible(page, 'drawer-button').waitFor();
   await openSettings(page);
   await page.getByRole('checkbox', { name: 'Talks', exact: true }).waitFor();
   assert.equal(

@@ -27,7 +27,7 @@ void test('a member downloads a track with its progress and is told the second t
   const app = await journeys.open();
   const { page, context } = app;
   await logIn(page);
-  await page.getByTestId('drawer-button').waitFor();
+  await visible(page, 'drawer-button').waitFor();
   // The landing screen's icons open the same choice.
   await visible(page, /^track-download-/)
     .first()
@@ -147,7 +147,7 @@ void test('with the network gone and no reload, Offline plays the download and t
   // The worker installed on this first visit is in charge of this very page.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await logIn(page);
-  await page.getByTestId('drawer-button').waitFor();
+  await visible(page, 'drawer-button').waitFor();
   await openFolder(page, 'Talks & Q&A', '2021');
   await (await downloadIcon(page, TITLE)).click();
   const transfer = page.waitForResponse((answer) =>
@@ -179,7 +179,7 @@ void test('after a reload without network, the same again; then the download is 
   try {
     // The page opens again with the network gone: it comes from the worker.
     await page.reload();
-    await page.getByTestId('drawer-button').waitFor();
+    await visible(page, 'drawer-button').waitFor();
     await playAndPauseOffline(page);
 
     // A row's picture is an <img> on the web (or holds one).
@@ -199,7 +199,7 @@ void test('a member without the download right sees no download icon', async () 
   const app = await journeys.open();
   const { page } = app;
   await logIn(page, listenerMember);
-  await page.getByTestId('drawer-button').waitFor();
+  await visible(page, 'drawer-button').waitFor();
   assert.equal(await page.getByTestId(/^track-download-/).count(), 0, 'none on the landing screen');
   await openFolder(page, 'Talks & Q&A', '2021');
   await trackCard(page, TITLE).waitFor();

@@ -10,7 +10,7 @@ const open = (storage?: Record<string, string>) => journeys.open({ storage });
 const scripts = (app: AppPage) =>
   app.apiRequests.map((r) => new URL(r.url()).pathname.split('/').pop());
 
-const landed = (page: Page) => page.getByTestId('drawer-button').waitFor();
+const landed = (page: Page) => visible(page, 'drawer-button').waitFor();
 
 void test('a fresh start opens the login screen', async () => {
   const { page } = await open();
@@ -43,7 +43,7 @@ void test('the demo login lands inside the drawer, whose panel shows the member'
   const { page } = await open();
   await logIn(page);
   await landed(page);
-  await page.getByTestId('drawer-button').click();
+  await visible(page, 'drawer-button').click();
   const badge = page.getByTestId('side-menu-badge');
   await badge.getByText('DM', { exact: true }).waitFor();
   await page.getByTestId('side-menu-name').getByText('Demo Member', { exact: true }).waitFor();
@@ -80,7 +80,7 @@ void test('returning to a screen lower in the stack keeps it as it was', async (
 void test('logout returns to the login screen, and the next start is English', async () => {
   const { page } = await open({ ...signedIn, lang: 'sp' });
   await page.getByText('Meditaciones').first().waitFor();
-  await page.getByTestId('drawer-button').click();
+  await visible(page, 'drawer-button').click();
   await page.getByTestId('side-menu-Logout').click();
   await page.getByLabel('Usuario', { exact: true }).waitFor();
   await page.reload();
