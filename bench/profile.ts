@@ -6,33 +6,16 @@
 //   npx tsx bench/profile.ts <dir> [--rate 4] [--runs 3] [--offline | --login]
 // (--login: a start without a session, to the login screen painted; --blank: the blank Expo
 // export's start, to its text painted)
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { LEAST_UPPER_BOUND, TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import demo from '../config/demo.json';
 import { launchChromium } from '../e2e/browser';
 import { ensureSample, startServer } from '../server/main';
 import { offlineLibrary, OFFLINE_FILES, open, session } from './measures';
 import type { BenchWindow } from './probes';
+import { frameNamer, profileArgs, type Profile } from './sourceFrames';
 
-interface Node {
-  id: number;
-  callFrame: { url: string; functionName: string; lineNumber: number; columnNumber: number };
-  children?: number[];
-}
-interface Profile {
-  nodes: Node[];
-  startTime: number;
-  samples: number[];
-  timeDeltas: number[];
-}
-
-const args = process.argv.slice(2);
-const dir = args.find((a) => !a.startsWith('--') && !/^\d+$/.test(a));
-const flag = (name: string, fallback: number) => {
-  const at = args.indexOf(name);
-  return at >= 0 ? Number(args[at + 1]) : fallback;
-};
+const { args, dir, flag } = profileArgs('profile.ts');
 const rate = flag('--rate', 4);
 const runs = flag('--runs', 3);
 const offline = args.includes('--offline');
@@ -41,40 +24,8 @@ const login = blank || args.includes('--login');
 const chunks = args.includes('--chunks');
 const phased = args.includes('--phases');
 const bucketMs = flag('--bucket', 100);
-if (!dir || !existsSync(dir)) throw new Error('usage: profile.ts <export with source maps>');
 
-const maps = new Map<string, TraceMap | null>();
-function mapOf(url: string): TraceMap | null {
-  if (!maps.has(url)) {
-    const path = join(dir!, new URL(url).pathname + '.map');
-    maps.set(url, existsSync(path) ? new TraceMap(readFileSync(path, 'utf8')) : null);
-  }
-  return maps.get(url)!;
-}
-
-/** A source file's short name: a package, or a path under src/. */
-function where(frame: Node['callFrame']): { file: string; fn: string } {
-  if (!frame.url) return { file: frame.functionName || '(native)', fn: frame.functionName };
-  const map = mapOf(frame.url);
-  if (!map) return { file: new URL(frame.url).pathname, fn: frame.functionName };
-  const at = { line: frame.lineNumber + 1, column: Math.max(0, frame.columnNumber) };
-  let pos = originalPositionFor(map, at);
-  if (!pos.source) pos = originalPositionFor(map, { ...at, bias: LEAST_UPPER_BOUND });
-  const source = pos.source ?? '?';
-  const modules = source.lastIndexOf('node_modules/');
-  let file = source;
-  if (modules >= 0) {
-    const rest = source.slice(modules + 'node_modules/'.length).split('/');
-    const pkg = rest[0].startsWith('@') ? rest.slice(0, 2).join('/') : rest[0];
-    const inner = rest.slice(pkg.split('/').length);
-    file = pkg === 'react-native-web' ? `rnw/${inner.slice(2, 4).join('/')}` : pkg;
-  } else {
-    const src = source.indexOf('src/');
-    if (src >= 0) file = source.slice(src);
-  }
-  const short = modules >= 0 ? source.slice(modules + 13) : file;
-  return { file, fn: `${pos.name ?? frame.functionName}@${short}:${pos.line ?? '?'}` };
-}
+const where = frameNamer(dir);
 
 /** The sample archive's smallest real track, as the bench fills the offline library with. */
 function smallMp3(at: string, best = { path: '', size: Infinity }): string {
@@ -95,7 +46,7 @@ async function main() {
     port: 0,
     host: '127.0.0.1',
     dataDir: join(__dirname, '..', 'data', 'bench'),
-    webDir: dir!,
+    webDir: dir,
     apiKey: demo.apiKey,
     quiet: true,
   });

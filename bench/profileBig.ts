@@ -4,68 +4,23 @@
 //
 //   npx expo export -p web --source-maps --output-dir <dir>
 //   npx tsx bench/profileBig.ts <dir> [--rate 4] [--runs 3] [--scroll]
-import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { LEAST_UPPER_BOUND, TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import demo from '../config/demo.json';
 import { launchChromium } from '../e2e/browser';
 import { ensureSample, startServer } from '../server/main';
 import { open, session } from './measures';
 import type { BenchWindow } from './probes';
+import { frameNamer, profileArgs, type Profile } from './sourceFrames';
 
-interface Node {
-  id: number;
-  callFrame: { url: string; functionName: string; lineNumber: number; columnNumber: number };
-  children?: number[];
-}
-interface Profile {
-  nodes: Node[];
-  startTime: number;
-  samples: number[];
-  timeDeltas: number[];
-}
-
-const args = process.argv.slice(2);
-const dir = args.find((a) => !a.startsWith('--') && !/^\d+$/.test(a));
-const flag = (name: string, fallback: number) => {
-  const at = args.indexOf(name);
-  return at >= 0 ? Number(args[at + 1]) : fallback;
-};
+const { args, dir, flag } = profileArgs('profileBig.ts');
 const rate = flag('--rate', 4);
 const runs = flag('--runs', 3);
 const scroll = args.includes('--scroll');
 /** `--callers <function name>`: who calls it, two frames up. */
 const callersOf = args.includes('--callers') ? args[args.indexOf('--callers') + 1] : undefined;
 const callers = new Map<string, number>();
-if (!dir || !existsSync(dir)) throw new Error('usage: profileBig.ts <export with source maps>');
 
-const maps = new Map<string, TraceMap | null>();
-function mapOf(url: string): TraceMap | null {
-  if (!maps.has(url)) {
-    const path = join(dir!, new URL(url).pathname + '.map');
-    maps.set(url, existsSync(path) ? new TraceMap(readFileSync(path, 'utf8')) : null);
-  }
-  return maps.get(url)!;
-}
-
-function where(frame: Node['callFrame']): { file: string; fn: string } {
-  if (!frame.url) return { file: frame.functionName || '(native)', fn: frame.functionName };
-  const map = mapOf(frame.url);
-  if (!map) return { file: new URL(frame.url).pathname, fn: frame.functionName };
-  const at = { line: frame.lineNumber + 1, column: Math.max(0, frame.columnNumber) };
-  let pos = originalPositionFor(map, at);
-  if (!pos.source) pos = originalPositionFor(map, { ...at, bias: LEAST_UPPER_BOUND });
-  const source = pos.source ?? '?';
-  const modules = source.lastIndexOf('node_modules/');
-  let file = source;
-  if (modules >= 0) {
-    const rest = source.slice(modules + 'node_modules/'.length).split('/');
-    const pkg = rest[0].startsWith('@') ? rest.slice(0, 2).join('/') : rest[0];
-    file = pkg === 'react-native-web' ? `rnw/${rest.slice(3, 5).join('/')}` : pkg;
-  } else if (source.indexOf('src/') >= 0) file = source.slice(source.indexOf('src/'));
-  const short = modules >= 0 ? source.slice(modules + 13) : file;
-  return { file, fn: `${pos.name ?? frame.functionName}@${short}:${pos.line ?? '?'}` };
-}
+const where = frameNamer(dir);
 
 const phaseMarkers: [string, string[]][] = [
   ['commit', ['commitRoot', 'commitRootImpl', 'flushPassiveEffects', 'commitRootWhenReady']],
@@ -90,7 +45,7 @@ async function main() {
     port: 0,
     host: '127.0.0.1',
     dataDir,
-    webDir: dir!,
+    webDir: dir,
     apiKey: demo.apiKey,
     quiet: true,
   });

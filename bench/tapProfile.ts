@@ -3,9 +3,7 @@
 //
 //   npx expo export -p web --source-maps --output-dir <dir>
 //   npx tsx bench/tapProfile.ts <dir> [--rate 4] [--runs 3] [--bucket 10]
-import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { LEAST_UPPER_BOUND, TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import demo from '../config/demo.json';
 import { launchChromium } from '../e2e/browser';
 import { ensureSample, startServer } from '../server/main';
@@ -13,68 +11,16 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { barePage, open, session } from './measures';
 import type { BenchWindow } from './probes';
+import { frameNamer, profileArgs, type Profile } from './sourceFrames';
 
-interface Node {
-  id: number;
-  callFrame: { url: string; functionName: string; lineNumber: number; columnNumber: number };
-  children?: number[];
-}
-interface Profile {
-  nodes: Node[];
-  startTime: number;
-  samples: number[];
-  timeDeltas: number[];
-}
-
-const args = process.argv.slice(2);
-const dir = args.find((a) => !a.startsWith('--') && !/^\d+$/.test(a));
-const flag = (name: string, fallback: number) => {
-  const at = args.indexOf(name);
-  return at >= 0 ? Number(args[at + 1]) : fallback;
-};
+const { args, dir, flag } = profileArgs('tapProfile.ts');
 const rate = flag('--rate', 4);
 const runs = flag('--runs', 3);
 const bucketMs = flag('--bucket', 10);
 /** A trace of the renderer's main thread instead of a CPU profile: where native time goes. */
 const traced = args.includes('--trace');
-if (!dir || !existsSync(dir)) throw new Error('usage: tapProfile.ts <export with source maps>');
 
-const maps = new Map<string, TraceMap | null>();
-function mapOf(url: string): TraceMap | null {
-  if (!maps.has(url)) {
-    let path = '';
-    try {
-      path = join(dir!, new URL(url).pathname + '.map');
-    } catch {
-      // not a file of the export
-    }
-    maps.set(url, path && existsSync(path) ? new TraceMap(readFileSync(path, 'utf8')) : null);
-  }
-  return maps.get(url)!;
-}
-
-function where(frame: Node['callFrame']): { file: string; fn: string } {
-  if (!frame.url) return { file: frame.functionName || '(native)', fn: frame.functionName };
-  const map = mapOf(frame.url);
-  if (!map) return { file: frame.url.slice(-40), fn: frame.functionName };
-  const at = { line: frame.lineNumber + 1, column: Math.max(0, frame.columnNumber) };
-  let pos = originalPositionFor(map, at);
-  if (!pos.source) pos = originalPositionFor(map, { ...at, bias: LEAST_UPPER_BOUND });
-  const source = pos.source ?? '?';
-  const modules = source.lastIndexOf('node_modules/');
-  let file = source;
-  if (modules >= 0) {
-    const rest = source.slice(modules + 'node_modules/'.length).split('/');
-    const pkg = rest[0].startsWith('@') ? rest.slice(0, 2).join('/') : rest[0];
-    const inner = rest.slice(pkg.split('/').length);
-    file = pkg === 'react-native-web' ? `rnw/${inner.slice(2, 4).join('/')}` : pkg;
-  } else {
-    const src = source.indexOf('src/');
-    if (src >= 0) file = source.slice(src);
-  }
-  const short = modules >= 0 ? source.slice(modules + 13) : file;
-  return { file, fn: `${pos.name ?? frame.functionName}@${short}:${pos.line ?? '?'}` };
-}
+const where = frameNamer(dir);
 
 interface TraceEvent {
   name: string;
@@ -161,7 +107,7 @@ async function main() {
     port: 0,
     host: '127.0.0.1',
     dataDir,
-    webDir: dir!,
+    webDir: dir,
     apiKey: demo.apiKey,
     quiet: true,
   });
