@@ -63,7 +63,7 @@ describe('an icon', () => {
     await loadFont(ours);
     const loaded = jest.spyOn(require('expo-font') as { isLoaded: () => boolean }, 'isLoaded');
     loaded.mockReturnValue(true);
-    const Theirs = theirs as unknown as (p: object) => ReactNode;
+    const Theirs = theirs as unknown as (p: Record<string, unknown>) => ReactNode;
     const look = { size: 22, color: '#123456', style: { marginTop: 2 } };
     const expected = page(<Theirs name={name} {...look} />);
     loaded.mockRestore();
