@@ -1,16 +1,8 @@
-import type { ComponentType } from 'react';
-import { isLoaded } from 'expo-font';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
-import type {
-  BoxProps,
-  CellProps,
-  IconControlProps,
-  IconTapProps,
-  LineProps,
-  RowCell,
-  TapProps,
-} from './types';
+import { fontIn, loadFont } from '../glyph';
+import type { BoxProps, CellProps, IconTapProps, LineProps, RowCell, TapProps } from './types';
 
 export type {
   BoxProps,
@@ -142,23 +134,28 @@ function Cell({ style, onFocusCapture, onLayout, children }: CellProps) {
 export const rowCell: RowCell = Cell;
 
 /**
- * The fonts known to have loaded. Asking the font loader looks through the page's font rules each
- * time, which in a list is once per row; a font once in stays in.
+ * An icon that is a button of a row, drawn as the icon font's own component draws it (a text
+ * button holding the glyph). Until its font is in, an empty text, as that component has it.
  */
-const fontsIn = new Set<string>();
-function fontIn(family: string): boolean {
-  if (fontsIn.has(family)) return true;
-  if (!isLoaded(family)) return false;
-  fontsIn.add(family);
-  return true;
+export function IconTap<N extends string>(props: IconTapProps<N>) {
+  return fontIn(props.font) ? <GlyphTap {...props} /> : <PendingIconTap {...props} />;
 }
 
-/**
- * An icon that is a button of a row, drawn as the icon font's own component draws it once its
- * font has loaded (a text button holding the glyph). Until then the font's component draws it,
- * and loads the font.
- */
-export function IconTap<N extends string>({
+function PendingIconTap<N extends string>(props: IconTapProps<N>) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void loadFont(props.font).then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [props.font]);
+  return ready ? <GlyphTap {...props} /> : <Text />;
+}
+
+function GlyphTap<N extends string>({
   font,
   name,
   size,
@@ -168,22 +165,7 @@ export function IconTap<N extends string>({
   testID,
   style,
 }: IconTapProps<N>) {
-  const Icon = font as unknown as ComponentType<IconControlProps>;
   const family = font.getFontFamily();
-  if (!fontIn(family)) {
-    return (
-      <Icon
-        name={name}
-        size={size}
-        color={color}
-        style={style}
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={onPress}
-      />
-    );
-  }
   const glyph: number | string | undefined = font.getRawGlyphMap()[name];
   return createElement('div', {
     role: 'button',

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colours } from '../../lib/tokens';
 import { Pressable } from '../pressable';
 import AntDesign from '@expo/vector-icons/AntDesign';
+import { antDesign, loadFont } from '../glyph';
 import { Box, IconTap, Line, rowCell, Tap } from '.';
 
 interface Root {
@@ -129,24 +130,11 @@ test("a list's cell is drawn as its own, and focus inside it reaches the list", 
 describe('an icon that is a button', () => {
   const icon = { name: 'cloud-download' as const, size: 28, color: colours.accent };
   const glyph = String.fromCodePoint(AntDesign.getRawGlyphMap()['cloud-download'] as number);
-  const fonts = require('expo-font') as {
-    isLoaded: (family: string) => boolean;
-    loadAsync: (font: object) => Promise<void>;
-  };
-  const loaded = jest.spyOn(fonts, 'isLoaded');
-  // The font never arrives here: the font's own component waits for it without drawing again.
-  const loading = jest.spyOn(fonts, 'loadAsync').mockReturnValue(new Promise(() => {}));
-  afterAll(() => {
-    loaded.mockRestore();
-    loading.mockRestore();
-  });
-
-  test.each([
-    ['before its font has loaded', false],
-    ['once its font has loaded', true],
-  ])('is drawn as the font draws it %s', (_when, fontLoaded) => {
-    loaded.mockReturnValue(fontLoaded);
-    const theirs = page(
+  const fonts = require('expo-font') as { isLoaded: (family: string) => boolean };
+  const loaded = jest.spyOn(fonts, 'isLoaded').mockReturnValue(true);
+  afterAll(() => loaded.mockRestore());
+  const theirs = () =>
+    page(
       <AntDesign
         {...icon}
         testID="track-download-0"
@@ -155,25 +143,37 @@ describe('an icon that is a button', () => {
         onPress={() => {}}
       />,
     );
-    const ours = page(
+  const ours = () =>
+    page(
       <IconTap
-        font={AntDesign}
+        font={antDesign}
         {...icon}
         label="Download"
         testID="track-download-0"
         onPress={() => {}}
       />,
     );
-    expect(ours).toBe(theirs);
-    expect(ours.includes(glyph)).toBe(fontLoaded);
+
+  test('is an empty text until its font is in, then drawn as the font draws it', async () => {
+    const before = ours();
+    expect(before).toBe('<div dir="auto" class="css-text-146c3p1"></div>');
+    expect(before.includes(glyph)).toBe(false);
+    await act(() => loadFont(antDesign));
+    const after = host.innerHTML;
+    expect(after).toBe(theirs());
+    expect(after.includes(glyph)).toBe(true);
+    // Once in, it is drawn at once.
+    act(() => root.unmount());
+    root = createRoot(host);
+    expect(ours()).toBe(after);
   });
 
-  test('a press is heard by the icon alone, not by the row around it', () => {
-    loaded.mockReturnValue(true);
+  test('a press is heard by the icon alone, not by the row around it', async () => {
+    await loadFont(antDesign);
     const onPress = jest.fn();
     const rowHears = jest.fn();
     document.body.addEventListener('click', rowHears);
-    page(<IconTap font={AntDesign} {...icon} label="Download" testID="d" onPress={onPress} />);
+    page(<IconTap font={antDesign} {...icon} label="Download" testID="d" onPress={onPress} />);
     act(() => (host.querySelector('[data-testid="d"]') as HTMLElement).click());
     document.body.removeEventListener('click', rowHears);
     expect(onPress).toHaveBeenCalledTimes(1);

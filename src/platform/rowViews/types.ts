@@ -64,7 +64,7 @@ export interface IconControlProps<N extends string = string> {
 }
 
 export interface IconTapProps<N extends string = string> {
-  /** The icon font's own component (AntDesign …), which is drawn until its font has loaded. */
+  /** The icon font (platform/glyph's `antDesign` …). */
   font: IconFont<N>;
   name: NoInfer<N>;
   size: number;

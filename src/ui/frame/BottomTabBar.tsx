@@ -1,7 +1,6 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import Entypo from '@expo/vector-icons/Entypo';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { antDesign, entypo, Glyph } from '../../platform/glyph';
 import { Pressable } from '../../platform/pressable';
 import { t, type TextKey } from '../../i18n';
 import type { MainRoute } from '../navigation/routes';
@@ -23,31 +22,31 @@ const tabs: Tab[] = [
     id: 'home',
     label: 'Home',
     route: 'HomeScreen',
-    icon: <AntDesign name="home" size={ICON} color={colours.tabText} />,
+    icon: <Glyph font={antDesign} name="home" size={ICON} color={colours.tabText} />,
   },
   {
     id: 'new',
     label: 'New',
     route: 'WhatsnewScreen',
-    icon: <Entypo name="news" size={ICON} color={colours.tabText} />,
+    icon: <Glyph font={entypo} name="news" size={ICON} color={colours.tabText} />,
   },
   {
     id: 'search',
     label: 'Search',
     route: 'SearchScreen',
-    icon: <AntDesign name="search" size={ICON} color={colours.tabText} />,
+    icon: <Glyph font={antDesign} name="search" size={ICON} color={colours.tabText} />,
   },
   {
     id: 'offline',
     label: 'Offline',
     route: 'DownloadsScreen',
-    icon: <AntDesign name="download" size={ICON} color={colours.tabText} />,
+    icon: <Glyph font={antDesign} name="download" size={ICON} color={colours.tabText} />,
   },
   {
     id: 'messages',
     label: 'messages',
     route: 'NotificationsScreen',
-    icon: <AntDesign name="message" size={ICON} color={colours.tabText} />,
+    icon: <Glyph font={antDesign} name="message" size={ICON} color={colours.tabText} />,
   },
 ];
 

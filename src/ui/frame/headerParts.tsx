@@ -1,5 +1,5 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { Image, StyleSheet } from 'react-native';
+import { antDesign, Glyph } from '../../platform/glyph';
 import { Pressable } from '../../platform/pressable';
 import { t } from '../../i18n';
 import { colours } from '../theme';
@@ -20,7 +20,7 @@ export function HeaderButton({
 }) {
   return (
     <Pressable onPress={onPress} testID={testID} label={label} hitSlop={8} style={styles.button}>
-      <AntDesign name={icon} size={24} color={colours.headerText} />
+      <Glyph font={antDesign} name={icon} size={24} color={colours.headerText} />
     </Pressable>
   );
 }

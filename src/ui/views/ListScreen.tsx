@@ -1,5 +1,26 @@
-import { useCallback, useMemo, useRef, type ReactElement, type ReactNode, type Ref } from 'react';
-import { FlatList, View, type FlatListProps, type LayoutChangeEvent } from 'react-native';
+import {
+  createElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import {
+  ScrollView,
+  View,
+  type FlatList,
+  type FlatListProps,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { flatListNow, loadFlatList } from '../../platform/lazyList';
 import { rowCell } from '../../platform/rowViews';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { BusyOverlay } from './BusyOverlay';
@@ -91,9 +112,57 @@ export function CardList<T>({
   // A list without rows has no end to reach: its header or no-contents card must not ask for more.
   const hasRows = data != null && data.length > 0;
   const refreshButton = refresh ? <RefreshButton refresh={refresh} /> : null;
+  const listHeader =
+    header || refreshButton ? (
+      <View onLayout={rowLayout.onHeaderLayout}>
+        {refreshButton}
+        {header}
+      </View>
+    ) : null;
+  const listFooter = (
+    <>
+      {noContents !== null ? <NoContentsCard text={noContents} /> : null}
+      {footer}
+    </>
+  );
+  const FlatList = useFlatList();
+  // Where the first view was scrolled to, for the list that takes its place.
+  const firstOffset = useRef(0);
+  const ownList = useRef<FlatList<T> | null>(null);
+  const drawnFirst = !FlatList;
+  useLayoutEffect(() => {
+    if (drawnFirst || firstOffset.current <= 0) return;
+    const shown = listRef && typeof listRef === 'object' ? listRef.current : ownList.current;
+    shown?.scrollToOffset({ offset: firstOffset.current, animated: false });
+    firstOffset.current = 0;
+  }, [drawnFirst, listRef]);
+  if (!FlatList) {
+    // Until the list's code is in (the web loads it apart), the list as it first draws itself:
+    // the scroll view, the header, a screenful of rows of a fixed height (others wait for the
+    // list) and the space of the rest, and the footer.
+    const onScroll = list.onScroll;
+    return (
+      <ScrollView
+        {...list}
+        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
+          firstOffset.current = event.nativeEvent.contentOffset.y;
+          onScroll?.(event);
+        }}
+        scrollEventThrottle={list.scrollEventThrottle ?? 50}
+        stickyHeaderIndices={noStickyHeaders}
+        refreshControl={refreshControlOf(refresh)}
+      >
+        {listHeader ? <View>{listHeader}</View> : null}
+        {hasRows && rowCell && rowLayout.layout && list.renderItem
+          ? firstScreenful(data, list.renderItem, list.keyExtractor, rowLayout.layout, rowCell)
+          : null}
+        <View>{listFooter}</View>
+      </ScrollView>
+    );
+  }
   return (
-    <FlatList
-      ref={listRef}
+    <LoadedList
+      listRef={listRef ?? ownList}
       // Built anew when its first rows come: a list that was laid out empty measures rows it is
       // given later only after a scroll, so a short first page would never reach its end.
       key={hasRows ? `rows:${listKey}` : 'empty'}
@@ -108,22 +177,69 @@ export function CardList<T>({
       onEndReached={hasRows ? onEndReached : undefined}
       getItemLayout={rowLayout.layout}
       refreshControl={refreshControlOf(refresh)}
-      ListHeaderComponent={
-        header || refreshButton ? (
-          <View onLayout={rowLayout.onHeaderLayout}>
-            {refreshButton}
-            {header}
-          </View>
-        ) : null
-      }
-      ListFooterComponent={
-        <>
-          {noContents !== null ? <NoContentsCard text={noContents} /> : null}
-          {footer}
-        </>
-      }
+      ListHeaderComponent={listHeader}
+      ListFooterComponent={listFooter}
     />
   );
+}
+
+/** The list component, once its code is in (CardList draws it only then). */
+function LoadedList<T>({ listRef, ...props }: FlatListProps<T> & { listRef: Ref<FlatList<T>> }) {
+  return createElement(flatListNow() as typeof FlatList<T>, { ...props, ref: listRef });
+}
+
+const noStickyHeaders: number[] = [];
+const noSeparators = {
+  highlight: () => {},
+  unhighlight: () => {},
+  updateProps: () => {},
+};
+
+/** The rows the list draws first (a screenful from the top), then the space of the others. */
+function firstScreenful<T>(
+  data: ArrayLike<T>,
+  renderItem: ListRenderItem<T>,
+  keyOf: ((item: T, index: number) => string) | undefined,
+  layout: (data: ArrayLike<T>, index: number) => { length: number; offset: number },
+  Cell: NonNullable<typeof rowCell>,
+): ReactNode[] {
+  const count = data.length;
+  const shown = Math.min(count, listWindow.initialNumToRender);
+  const cells: ReactNode[] = [];
+  for (let index = 0; index < shown; index += 1) {
+    const item = data[index];
+    cells.push(
+      <Cell key={keyOf ? keyOf(item, index) : String(index)} style={null}>
+        {renderItem({ item, index, separators: noSeparators })}
+      </Cell>,
+    );
+  }
+  if (shown < count) {
+    const first = layout(data, shown);
+    const last = layout(data, count - 1);
+    cells.push(<View key="spacer" style={{ height: last.offset + last.length - first.offset }} />);
+  }
+  return cells;
+}
+
+/** The list component once its code is in; asked for when first needed. */
+function useFlatList(): typeof FlatList | null {
+  const [list, setList] = useState(flatListNow);
+  useEffect(() => {
+    if (list) return;
+    let live = true;
+    loadFlatList().then(
+      (loaded) => {
+        if (live) setList(() => loaded);
+      },
+      // Without it the list stays as it is, without rows; the next list asks again.
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [list]);
+  return list;
 }
 
 /**

@@ -1,7 +1,7 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import type { ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, type RefreshControlProps } from 'react-native';
 import { label } from '../../i18n';
+import { antDesign, Glyph } from '../../platform/glyph';
 import { Pressable } from '../../platform/pressable';
 import { canPull, pullControl } from '../../platform/pull';
 import { colours, spacing, typeSizes } from '../theme';
@@ -33,7 +33,7 @@ export function RefreshButton({ refresh }: { refresh: Refresh | undefined }) {
       {refreshing ? (
         <ActivityIndicator size="small" color={colours.headerText} />
       ) : (
-        <AntDesign name="reload" size={16} color={colours.headerText} />
+        <Glyph font={antDesign} name="reload" size={16} color={colours.headerText} />
       )}
       <Text style={styles.text}>{label('refresh')}</Text>
     </Pressable>

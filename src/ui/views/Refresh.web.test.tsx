@@ -1,10 +1,15 @@
 import { act } from 'react';
 import { Text } from 'react-native';
+import { antDesign, loadFont } from '../../platform/glyph';
+import { loadFlatList } from '../../platform/lazyList';
 import { domRoot } from '../../platform/testing/domRoot';
 import { FakeNav } from '../testing/fakeNav';
 import { fakeServices } from '../testing/fakeServices';
 import { ScreenWrapper } from '../testing/ScreenWrapper';
 import { CardList } from './ListScreen';
+
+// The list's code and the icon's font, which the web loads when first needed.
+beforeAll(() => Promise.all([loadFlatList(), loadFont(antDesign)]));
 
 // react-native-web's RefreshControl never calls onRefresh: a page has no pull, so the list
 // carries a control that does the same.

@@ -1,6 +1,6 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { memo, type ReactNode } from 'react';
 import { Picture } from '../../platform/picture';
+import { antDesign } from '../../platform/glyph';
 import { Box, IconTap, Line, Tap } from '../../platform/rowViews';
 import { label } from '../../i18n';
 import { colours } from '../theme';
@@ -97,7 +97,7 @@ function TrackCardView<T>({
       {onDownload ? (
         // Its own control beside the card's, drawn as light as a text that answers a press.
         <IconTap
-          font={AntDesign}
+          font={antDesign}
           testID={`track-download-${index}`}
           label={label('download')}
           onPress={() => onDownload(track)}
