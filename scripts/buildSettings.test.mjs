@@ -78,8 +78,11 @@ const webScripts = (dir) =>
     .map((file) => readFileSync(file, 'utf8'))
     .join('\n');
 
+/** The script the page starts with (a chunk loaded later may be called index- too). */
 const entryName = (dir) =>
-  readdirSync(join(dir, '_expo', 'static', 'js', 'web')).find((name) => name.startsWith('index-'));
+  /_expo\/static\/js\/web\/(index-[^"]+\.js)/.exec(
+    readFileSync(join(dir, 'index.html'), 'utf8'),
+  )?.[1];
 
 function assertHolds(text, own, other, what) {
   for (const value of Object.values(own)) assert.ok(text.includes(value), `${what} lacks ${value}`);
