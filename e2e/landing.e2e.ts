@@ -112,7 +112,7 @@ void test("after login the landing screen shows the day's content, and a tap on 
   assert.ok(expected.length > 0, 'the demo archive has something for today');
   await trackCard(page, titleOf(expected[0])).waitFor();
   assert.deepEqual(await cardTitles(page), expected.map(titleOf));
-  const first = page.getByTestId('track-card-0');
+  const first = visible(page, 'track-card-0');
   await first.getByText(expected[0].file_size ?? '', { exact: true }).waitFor();
   await first.getByText(expected[0].play_time ?? '', { exact: true }).waitFor();
   // The demo member may download: every card has its icon.
@@ -127,7 +127,7 @@ void test("after login the landing screen shows the day's content, and a tap on 
     (a) => !!a && !a.paused,
   );
   assert.ok(playing?.src.endsWith(pick.file ?? '-'), `${playing?.src} plays ${pick.file}`);
-  await page.getByTestId('mini-player').waitFor();
+  await visible(page, 'mini-player').waitFor();
   // The landing screen asked for the day once, by the local date.
   const home = app.apiRequests.filter((r) => r.url().endsWith('/home.php'));
   assert.deepEqual(
@@ -141,16 +141,13 @@ void test('the banner shows the picture enlarged; a tap closes it, and so does B
   const banner = visible(page, 'featured-banner');
   await banner.waitFor();
   const picture =
-    (await page.getByTestId('featured-picture').locator('img').getAttribute('src')) ?? '';
+    (await visible(page, 'featured-picture').locator('img').getAttribute('src')) ?? '';
   assert.match(picture, /\/covers\//, 'the featured track has its own picture');
 
   await banner.click();
-  const lightbox = page.getByTestId('lightbox');
+  const lightbox = visible(page, 'lightbox');
   await lightbox.waitFor();
-  assert.equal(
-    await page.getByTestId('lightbox-picture').locator('img').getAttribute('src'),
-    picture,
-  );
+  assert.equal(await visible(page, 'lightbox-picture').locator('img').getAttribute('src'), picture);
   const box = await lightbox.boundingBox();
   const viewport = page.viewportSize();
   assert.ok(box && viewport && box.width === viewport.width && box.height === viewport.height);
@@ -200,7 +197,7 @@ void test('a day with nothing shows only the no-contents card; a day without a f
     storage: signedIn,
     fixedTime: new Date(year, month - 1, day, 12, 0),
   });
-  await page.getByTestId('no-contents').getByText('No contents').waitFor();
+  await visible(page, 'no-contents').getByText('No contents').waitFor();
   assert.equal(await page.getByTestId(/^track-card-/).count(), 0);
   assert.equal(await page.getByTestId('featured-banner').count(), 0);
 
@@ -239,7 +236,7 @@ void test('a day of thousands of prayers keeps only a window of cards in the pag
     });
 
   await visible(page, 'featured-banner').waitFor();
-  await page.getByTestId('track-card-0').waitFor();
+  await visible(page, 'track-card-0').waitFor();
   const top = await cardTitles(page);
   assert.deepEqual(top, expected.slice(0, top.length).map(titleOf));
   let shown = await inPage();
@@ -281,7 +278,7 @@ void test('a server that names another version opens the prompt: Back alerts, Sk
   const newer = await startHarness({ version: '2.9' });
   try {
     const { page, context } = await open({ storage: signedIn }, newer);
-    const prompt = page.getByTestId('update-prompt');
+    const prompt = visible(page, 'update-prompt');
     await prompt.getByText('APP UPDATE').waitFor();
     await prompt.getByText(/A\u00a0newer\u00a0version/).waitFor();
 

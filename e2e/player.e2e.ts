@@ -11,7 +11,7 @@ import {
   GIVE_UP_MS,
   journalTail,
 } from './audio';
-import { logIn, setUpJourneys, trackCard, type AppPage } from './harness';
+import { logIn, setUpJourneys, trackCard, type AppPage, visible } from './harness';
 
 const journeys = setUpJourneys();
 let app: AppPage;
@@ -74,7 +74,7 @@ void test('a track plays, and the bar shows it', async () => {
     'the position advances',
   );
 
-  const bar = page.getByTestId('mini-player');
+  const bar = visible(page, 'mini-player');
   await bar.getByText('The Open Door').first().waitFor();
   await bar.getByTestId('mini-player-artist').getByText('Elena Marsh').waitFor();
   const picture = await bar.getByTestId('mini-player-picture').locator('img').count();
@@ -101,7 +101,7 @@ void test('pause and resume from the bar, and the slider seeks and plays', async
     'the long track plays',
   );
   assert.ok(started.duration > 90, `a long track: ${started.duration}`);
-  const bar = page.getByTestId('mini-player');
+  const bar = visible(page, 'mini-player');
   await bar.getByText('An Unhurried Talk').first().waitFor();
   await bar.getByRole('button', { name: 'Pause', exact: true }).click();
   await audioUntil(page, (a) => a.paused, 'paused from the bar');
@@ -196,7 +196,7 @@ void test('the full player skips back and forward 30 s in a long track', async (
     (a) => !a.paused && /An Unhurried Talk/.test(decodeURIComponent(a.src)),
     'the long track plays from the start',
   );
-  await page.getByTestId('mini-player').getByText('An Unhurried Talk').first().waitFor();
+  await visible(page, 'mini-player').getByText('An Unhurried Talk').first().waitFor();
   await page.getByRole('button', { name: 'Open the player', exact: true }).click();
   await page.getByTestId('full-player-title').getByText('An Unhurried Talk').waitFor();
 
@@ -243,7 +243,7 @@ void test('the full player skips back and forward 30 s in a long track', async (
   await skip('player-forward30', 30, back);
 
   await page.goBack();
-  await page.getByTestId('mini-player').waitFor();
+  await visible(page, 'mini-player').waitFor();
 });
 
 void test('on a short track back 30 lands on the start and forward 30 on the end', async () => {
@@ -258,7 +258,7 @@ void test('on a short track back 30 lands on the start and forward 30 on the end
     (a) => !a.paused && /The Open Door/.test(decodeURIComponent(a.src)),
     'playing',
   );
-  await page.getByTestId('mini-player').getByText('The Open Door').first().waitFor();
+  await visible(page, 'mini-player').getByText('The Open Door').first().waitFor();
   await page.getByRole('button', { name: 'Open the player', exact: true }).click();
   await page.getByTestId('full-player-title').getByText('The Open Door').waitFor();
   await page.getByTestId('full-player-artist').getByText('Elena Marsh').waitFor();
@@ -279,7 +279,7 @@ void test('on a short track back 30 lands on the start and forward 30 on the end
   await audioEventAfter(page, beforeForward.events, 'ended', 'the track ends');
 
   await page.goBack();
-  await page.getByTestId('mini-player').waitFor();
+  await visible(page, 'mini-player').waitFor();
 });
 
 /** The picture a play/pause button shows. */
@@ -307,7 +307,7 @@ void test('a track that played to its end offers play, and play starts it again 
   const ended = await audio(page);
   assert.ok(ended.ended && ended.paused, JSON.stringify(ended));
 
-  const bar = page.getByTestId('mini-player');
+  const bar = visible(page, 'mini-player');
   await bar.getByRole('button', { name: 'Play', exact: true }).waitFor();
   assert.match(await buttonPicture(page, 'mini-player-play-pause'), /Play-Music-icon/);
   await page.getByRole('button', { name: 'Open the player', exact: true }).click();
@@ -336,7 +336,7 @@ void test('a track that played to its end offers play, and play starts it again 
   );
 
   await page.goBack();
-  await page.getByTestId('mini-player').waitFor();
+  await visible(page, 'mini-player').waitFor();
 });
 
 void test('a track without a title shows its file name on its card', async () => {

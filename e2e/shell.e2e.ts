@@ -53,7 +53,7 @@ void test('the demo login lands inside the drawer, whose panel shows the member'
 void test('going offline shows the banner and coming back hides it', async () => {
   const { page, context } = await open(signedIn);
   await landed(page);
-  const banner = page.getByTestId('offline-notice');
+  const banner = visible(page, 'offline-notice');
   assert.equal(await banner.count(), 0);
   await context.setOffline(true);
   await banner.getByText('No Internet Connection').waitFor();
