@@ -64,7 +64,7 @@ void test('going offline shows the banner and coming back hides it', async () =>
 void test('returning to a screen lower in the stack keeps it as it was', async () => {
   const { page } = await open(signedIn);
   await landed(page);
-  await page.getByTestId('tab-home').click();
+  await visible(page, 'tab-home').click();
   await page.getByRole('button', { name: 'Talks & Q&A', exact: true }).click();
   await page.getByRole('button', { name: '2020', exact: true }).click();
   await trackCard(page, 'The Open Door').waitFor();
