@@ -39,7 +39,15 @@ function initialStateOf(start: ShellStart): InitialState {
     index: start.main.length - 1,
     routes: start.main.map(({ name, params }) => ({ name, params })),
   };
-  const home = { name: 'Home', state: { routes: [{ name: 'Home', state: mainStack }] } };
+  // An open drawer is part of the state it starts from: a toggle once the graph is ready could
+  // reach the drawer before it has taken its state, and be lost.
+  const drawer = {
+    routes: [{ name: 'Home', state: mainStack }],
+    ...(start.openDrawer
+      ? { history: [{ type: 'drawer' as const, status: 'open' as const }] }
+      : {}),
+  };
+  const home = { name: 'Home', state: drawer };
   return {
     index: start.login ? 1 : 0,
     routes: start.login ? [home, { name: 'LoginScreen' }] : [home],
@@ -73,7 +81,6 @@ export function AppShell({
               ref={ref}
               initialState={initialState}
               onReady={() => {
-                if (start?.openDrawer) toggleDrawerIn(treeOf(ref));
                 onReady?.({
                   navigate: (route, params) => navigateIn(treeOf(ref), route, params),
                   goBack: () => {
