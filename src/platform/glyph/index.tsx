@@ -20,3 +20,4 @@ export function Glyph<N extends string>({ font, ...icon }: GlyphProps<N>) {
 /** The font's own component loads its font: nothing waits for it. */
 export const fontIn = (_font: IconFont<string>): boolean => true;
 export const loadFont = (_font: IconFont<string>): Promise<void> => Promise.resolve();
+export const useFontIn = (_font: IconFont<string>): boolean => true;

@@ -120,22 +120,24 @@ function GlyphText<N extends string>({ font, name, size, color, style }: GlyphPr
   );
 }
 
-/** Until its font is in, an icon is an empty text, as the icon font's component has it. */
-function PendingGlyph<N extends string>(props: GlyphProps<N>) {
-  const [ready, setReady] = useState(false);
+/** Whether the font is in; the component is drawn again once it is. */
+export function useFontIn(font: IconFont<string>): boolean {
+  const [loaded, setLoaded] = useState(false);
+  const ready = loaded || fontIn(font);
   useEffect(() => {
+    if (ready) return;
     let live = true;
-    void loadFont(props.font).then(() => {
-      if (live) setReady(true);
+    void loadFont(font).then(() => {
+      if (live) setLoaded(true);
     });
     return () => {
       live = false;
     };
-  }, [props.font]);
-  return ready ? <GlyphText {...props} /> : <Text />;
+  }, [font, ready]);
+  return ready;
 }
 
-/** One icon of an icon font. */
+/** One icon of an icon font; until its font is in, an empty text, as the font's component has it. */
 export function Glyph<N extends string>(props: GlyphProps<N>) {
-  return fontIn(props.font) ? <GlyphText {...props} /> : <PendingGlyph {...props} />;
+  return useFontIn(props.font) ? <GlyphText {...props} /> : <Text />;
 }

@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
-import { fontIn, loadFont } from '../glyph';
+import { useFontIn } from '../glyph';
 import type { BoxProps, CellProps, IconTapProps, LineProps, RowCell, TapProps } from './types';
 
 export type {
@@ -138,21 +137,7 @@ export const rowCell: RowCell = Cell;
  * button holding the glyph). Until its font is in, an empty text, as that component has it.
  */
 export function IconTap<N extends string>(props: IconTapProps<N>) {
-  return fontIn(props.font) ? <GlyphTap {...props} /> : <PendingIconTap {...props} />;
-}
-
-function PendingIconTap<N extends string>(props: IconTapProps<N>) {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void loadFont(props.font).then(() => {
-      if (live) setReady(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [props.font]);
-  return ready ? <GlyphTap {...props} /> : <Text />;
+  return useFontIn(props.font) ? <GlyphTap {...props} /> : <Text />;
 }
 
 function GlyphTap<N extends string>({
