@@ -387,7 +387,9 @@ void test('a message sent while the member is logged in shows a notification; it
   });
   await banner.waitFor({ timeout: 10_000 });
   await banner.getByText('We meet in the chapel at seven.').waitFor();
-  await banner.getByRole('button', { name: title, exact: true }).click();
+  await banner
+    .getByRole('button', { name: `${title} We meet in the chapel at seven.`, exact: true })
+    .click();
   await banner.waitFor({ state: 'detached' });
   await page.waitForFunction(() => document.title === 'Notification');
   // The messages screen lists it from the server.

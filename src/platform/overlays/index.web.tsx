@@ -3,9 +3,13 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Pressable } from '../pressable';
 import { colours } from '../../lib/tokens';
 import { backButton } from '../backButton';
-import { overlays as defaultStore, type OverlayStore } from './store';
+import { overlays as defaultStore, type BannerItem, type OverlayStore } from './store';
 
 const noop = () => {};
+
+/** A screen reader reads what the banner shows, the message too, not the title alone. */
+const bannerName = (banner: BannerItem) =>
+  [banner.title, banner.message].filter((part) => part !== '').join(' ');
 
 /**
  * The web build's toasts, alert dialogs and notification banners. AppRoot places it once, last,
@@ -96,7 +100,7 @@ export function PlatformOverlays({ store = defaultStore }: { store?: OverlayStor
               style={styles.banner}
             >
               <Pressable
-                label={banner.title || banner.message}
+                label={bannerName(banner)}
                 onPress={() => store.pressBanner(banner.id)}
                 style={styles.bannerText}
               >

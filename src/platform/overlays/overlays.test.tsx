@@ -64,7 +64,7 @@ test('a banner opens on a tap and goes, or goes by its dismiss control; three at
   expect(screen.queryByText('Title 1')).toBeNull();
   expect(screen.getByText('Message 4')).toBeTruthy();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Title 2' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Title 2 Message 2' }));
   expect(opened).toEqual(['2']);
   expect(screen.queryByText('Title 2')).toBeNull();
 
@@ -72,4 +72,15 @@ test('a banner opens on a tap and goes, or goes by its dismiss control; three at
   expect(screen.queryByText('Title 3')).toBeNull();
   expect(opened).toEqual(['2']);
   expect(screen.getAllByTestId('notification-banner')).toHaveLength(1);
+});
+
+test.each([
+  ['Title', 'Message', 'Title Message'],
+  ['Title', '', 'Title'],
+  ['', 'Message', 'Message'],
+])('a banner is named by what it shows: %j and %j', (title, message, name) => {
+  const store = new OverlayStore();
+  render(<PlatformOverlays store={store} />);
+  act(() => store.showBanner({ id: '1', title, message, onPress: () => {} }));
+  expect(screen.getByRole('button', { name })).toBeTruthy();
 });
