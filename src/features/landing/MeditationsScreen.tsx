@@ -91,6 +91,7 @@ export function MeditationsScreen() {
         renderItem={renderItem}
         noContents={state.nodata ? t('No_contents') : null}
         refresh={refresh}
+        listCodeAfterRows
         ListHeaderComponent={
           featured ? (
             <Pressable
