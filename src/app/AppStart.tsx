@@ -19,8 +19,6 @@ import { sessionStoredNow } from './storedSession';
 import { setupPushNotification } from '../features/push/setupPushNotification';
 import { firstLandingNow, loadFirstLanding } from './firstLandingCode';
 
-export { preloadFirstLanding } from './firstLandingCode';
-
 type Shell = ComponentType<{
   services: Services;
   start?: ShellStart;
