@@ -7,8 +7,8 @@ import { overlays, platformServices } from '../platform';
 import { rawSettings } from '../platform/appConfig';
 import { setDefaultBackHandler } from '../platform/backButton';
 import { OverlaysOnFirstUse } from '../platform/overlays/onFirstUse';
-import { sendLandingRequestsEarly } from '../features/landing/earlyRequests';
-import { AppStart, preloadFirstLanding } from './AppStart';
+import { AppStart } from './AppStart';
+import { loadFirstLanding } from './firstLandingCode';
 import { sessionStoredNow } from './storedSession';
 import { goBackInMainStack } from '../ui/navigation/GlobalNavigator';
 import type { Services } from '../ui/services';
@@ -28,8 +28,10 @@ void localizer.load(services.kv, services.log);
 // now, before the gate is built: the landing screen follows it. Once that code is in, the landing
 // screen's first requests leave, and the screen takes their answers. The gate still decides.
 if (sessionStoredNow(services.kv)) {
-  void preloadFirstLanding().then(() =>
-    sendLandingRequestsEarly({ settings, clock: services.clock, http }),
+  loadFirstLanding().then(
+    (landing) => landing.sendLandingRequestsEarly({ settings, clock: services.clock, http }),
+    // Without the code the gate still opens a landing screen (the graph's), which asks itself.
+    () => undefined,
   );
 }
 // The web dialogs' own OK button speaks the member's language.

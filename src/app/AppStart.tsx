@@ -17,6 +17,7 @@ import { LoginOnFirstUse } from './loginOnFirstUse';
 import { whenIdle } from '../lib/idle';
 import { sessionStoredNow } from './storedSession';
 import { setupPushNotification } from '../features/push/setupPushNotification';
+import { firstLandingNow, loadFirstLanding } from './firstLandingCode';
 
 type Shell = ComponentType<{
   services: Services;
@@ -55,32 +56,6 @@ export function preloadShell(): Promise<void> {
   );
 }
 
-let landingLoad: Promise<Landing> | null = null;
-let landingReady: Landing | null = null;
-
-/** The first landing screen's code, fetched once (a failed fetch may be tried again). */
-function loadFirstLanding(): Promise<Landing> {
-  landingLoad ??= import('./firstLanding').then(
-    (m) => (landingReady = m),
-    (error: unknown) => {
-      landingLoad = null;
-      throw error;
-    },
-  );
-  return landingLoad;
-}
-
-/**
- * Asks for the first landing screen's code now (a stored session: the gate will open it).
- * Resolves once the code is in (or could not be had).
- */
-export function preloadFirstLanding(): Promise<void> {
-  return loadFirstLanding().then(
-    () => undefined,
-    () => undefined,
-  );
-}
-
 /** The longest the first landing screen stays over the graph that took over from it. */
 const REVEAL_AT_LATEST_MS = 2000;
 
@@ -95,20 +70,28 @@ const TAKEOVER_RETRY_MS = 1000;
  * under the first one with the same model; the first goes once the copy is drawn.
  */
 export function AppStart({ services }: { services: Services }) {
-  const [{ first, loginAtOnce }] = useState(() => {
+  const [{ first, loginAtOnce, landingAtOnce }] = useState(() => {
     const screens = new FirstScreens();
     screens.install();
-    // Where the store shows at once that no session is stored (the web), the gate has nothing to
-    // wait for: the login screen is drawn in the first render.
-    const none = sessionStoredNow(services.kv) === false;
-    if (none) screens.navigate('LoginScreen');
-    return { first: screens, loginAtOnce: none };
+    // Where the store shows at once whether a session is stored (the web), the gate has nothing to
+    // wait for: the login screen, or the landing screen once its code is in, is drawn in the first
+    // render.
+    const stored = sessionStoredNow(services.kv);
+    const landingNow = stored === true && firstLandingNow() !== null;
+    if (stored === false) screens.navigate('LoginScreen');
+    else if (landingNow) screens.navigate('MeditationsScreen');
+    return { first: screens, loginAtOnce: stored === false, landingAtOnce: landingNow };
   });
-  const [handover] = useState(() => new LandingHandover(first.navFor('landing')));
+  // What the gate does when first shown, for a start that went past it. Straight to the landing
+  // screen, it is done after that screen's first paint, just before its model starts.
+  const [gateDuties] = useState(() => once(() => doGateDuties(services)));
+  const [handover] = useState(
+    () => new LandingHandover(first.navFor('landing'), landingAtOnce ? gateDuties : undefined),
+  );
   const screen = useSyncExternalStore(first.subscribe, first.getScreen, first.getScreen);
   const [shell, setShell] = useState<{ Shell: Shell } | null>(null);
   const [failed, setFailed] = useState(false);
-  const [landing, setLanding] = useState<Landing | null>(() => landingReady);
+  const [landing, setLanding] = useState<Landing | null>(firstLandingNow);
   const [revealed, setRevealed] = useState(false);
 
   useEffect(() => {
@@ -196,17 +179,14 @@ export function AppStart({ services }: { services: Services }) {
   }, [screen, services]);
 
   useEffect(() => {
-    // What the gate does when first shown, for a start that went straight to the login screen.
-    if (!loginAtOnce) return;
-    services.splash
-      .hide()
-      .catch((error: unknown) => services.log.debug('hiding the splash screen failed', error));
-    try {
-      setupPushNotification(services);
-    } catch (error) {
-      services.log.error('setting up push notifications failed', error);
-    }
-  }, [loginAtOnce, services]);
+    if (loginAtOnce) gateDuties();
+    // Should the landing model not start (the graph took over first), the duties are not lost.
+    if (!landingAtOnce) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(gateDuties);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [loginAtOnce, landingAtOnce, gateDuties]);
 
   useEffect(() => {
     // The graph names the page after the screen shown; the first screens have no title of their own.
@@ -266,6 +246,27 @@ export function AppStart({ services }: { services: Services }) {
       ) : null}
     </View>
   );
+}
+
+/** The gate's duties when it is first shown: the splash hidden, push set up. */
+function doGateDuties(services: Services): void {
+  services.splash
+    .hide()
+    .catch((error: unknown) => services.log.debug('hiding the splash screen failed', error));
+  try {
+    setupPushNotification(services);
+  } catch (error) {
+    services.log.error('setting up push notifications failed', error);
+  }
+}
+
+function once(run: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    run();
+  };
 }
 
 /**

@@ -4,6 +4,7 @@ import { track } from '../features/landing/testing/days';
 import { currentStacks } from '../ui/navigation/GlobalNavigator';
 import { fakeServices } from '../ui/testing/fakeServices';
 import { AppStart } from './AppStart';
+import { preloadFirstLanding } from './firstLandingCode';
 
 // Idle moments come when the test says: the graph comes, and takes over, only then.
 const idle: (() => void)[] = [];
@@ -124,5 +125,29 @@ describe('a stored session starts on the landing screen, before the navigation g
       expect(await screen.findByRole('heading', { name: 'Search' })).toBeTruthy();
     }
     expect(scripts(services).filter((s) => s === 'home.php')).toHaveLength(1);
+  });
+
+  test("a session the store shows at once, with the code in: the landing screen in the first render, the gate's work just before its requests", async () => {
+    await preloadFirstLanding();
+    const services = startWithSession();
+    // The web's store: it reads at once.
+    Object.assign(services.kv, { getItemNow: (key: string) => services.kv.data.get(key) ?? null });
+    const configure = services.push.configure.bind(services.push);
+    const sentAtConfigure: number[] = [];
+    services.push.configure = (options) => {
+      sentAtConfigure.push(services.http.sent.length);
+      configure(options);
+    };
+    render(<AppStart services={services} />);
+    // No gate in between: the title bar is there as soon as the first render is.
+    expect(screen.getByRole('heading', { name: 'Meditations' })).toBeTruthy();
+    expect(currentStacks().main).toEqual(['AuthLoadingScreen', 'MeditationsScreen']);
+    expect(services.splash.hidden).toBe(0);
+    expect(await screen.findByText('Dawn Psalm', {}, { timeout: 5000 })).toBeTruthy();
+    expect(services.splash.hidden).toBe(1);
+    expect(sentAtConfigure).toEqual([0]);
+    await waitFor(() =>
+      expect(scripts(services)).toEqual(['version.php', 'home.php', 'device.php', 'device.php']),
+    );
   });
 });

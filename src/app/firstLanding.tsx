@@ -1,3 +1,4 @@
+import { sendLandingRequestsEarly } from '../features/landing/earlyRequests';
 import { FirstLanding } from '../features/landing/FirstLanding';
 import type { ScreenRow } from '../ui/screen';
 import { screenRow } from './screens';
@@ -7,5 +8,8 @@ import { screenRow } from './screens';
  * soon as a stored session is known, and much smaller than the navigation graph's.
  */
 export { FirstLanding };
+
+// With it come the landing screen's first requests, sent before the screen is built.
+export { sendLandingRequestsEarly };
 
 export const landingRow: ScreenRow = screenRow('MeditationsScreen');

@@ -2,8 +2,17 @@ import { whenIdle } from '../lib/idle';
 import { inSteps } from '../lib/steps';
 import { sessionStoredNow } from './storedSession';
 
+// Metro's fetch of a file of code without setting up its modules (the bundler rewrites the call).
+declare function __prefetchImport(path: string): void;
+
 // React's own scheduler, the one react-dom renders with.
 const scheduler = require('scheduler') as { unstable_forceFrameRate: (fps: number) => void };
+
+/** Whether a session is stored, where the store shows it at once. */
+function storedNow(): boolean | undefined {
+  const { kv } = require('../platform/kv') as typeof import('../platform/kv');
+  return sessionStoredNow(kv);
+}
 
 // The first bundle's modules are set up in steps, each in a task of its own, rather than in one
 // long task: the page can answer between them. The steps follow the layers upwards.
@@ -13,6 +22,11 @@ inSteps([
   // Expo's web set-up (with the loader of the other files) and react-native-web's root.
   () => require('expo-modules-core'),
   () => require('expo'),
+  // A stored session that the store shows at once: the landing screen's file is fetched now,
+  // while the rest is set up, so that it can be drawn in the first render.
+  () => {
+    if (storedNow() === true) __prefetchImport('./firstLanding');
+  },
   // The ports and their adapters, the Localizer.
   () => {
     require('../platform');
@@ -24,8 +38,15 @@ inSteps([
   // Where the store shows at once that no session is stored, the login screen is drawn first:
   // its module is set up in a step of its own.
   () => {
-    const { kv } = require('../platform/kv') as typeof import('../platform/kv');
-    if (sessionStoredNow(kv) === false) require('../features/account/LoginScreen');
+    if (storedNow() === false) require('../features/account/LoginScreen');
+  },
+  // The landing screen's modules, in a step of their own once its file is in.
+  () => {
+    if (storedNow() === true) {
+      void (
+        require('./firstLandingCode') as typeof import('./firstLandingCode')
+      ).preloadFirstLanding();
+    }
   },
   () => require('./AppRoot'),
   () => {

@@ -71,13 +71,18 @@ export function MeditationsScreen() {
   );
   const featured = today_info;
   const { refreshing } = state;
+  const barMounted = useAfterFirstFrame();
   const refresh = useMemo(
     () => ({ refreshing, onRefresh: () => void model.refresh() }),
     [refreshing, model],
   );
 
   return (
-    <ScreenFrame miniPlayer={<MiniPlayerBar shown={state.audioplayerView} />}>
+    <ScreenFrame
+      miniPlayer={
+        barMounted || state.audioplayerView ? <MiniPlayerBar shown={state.audioplayerView} /> : null
+      }
+    >
       {state.downloading.length > 0 ? <DownloadProgress running={state.downloading} /> : null}
       <CardList
         testID="landing-content"
@@ -91,6 +96,7 @@ export function MeditationsScreen() {
         renderItem={renderItem}
         noContents={state.nodata ? t('No_contents') : null}
         refresh={refresh}
+        listCodeAfterRows
         ListHeaderComponent={
           featured ? (
             <Pressable
@@ -194,6 +200,25 @@ function useLandingModel() {
     [role, handover],
   );
   return { model: role.model, listRef, onScroll };
+}
+
+/**
+ * False until the screen's first frame has been drawn: the hidden bar (whose code is fetched as
+ * it mounts) comes after it, so that its file and its own render are not ahead of that paint.
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    if (after) return;
+    let live = true;
+    void afterFirstFrame().then(() => {
+      if (live) setAfter(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [after]);
+  return after;
 }
 
 /** After the next frame has been drawn (at once where frames are not drawn by this page). */

@@ -19,7 +19,14 @@ export class LandingHandover {
   private readonly shown = new Listeners();
   private scrolled = 0;
 
-  constructor(firstNav: ScreenNav) {
+  /**
+   * `beforeStart`: run once just before the first view starts the model (what the gate would
+   * have done earlier, had it been drawn).
+   */
+  constructor(
+    firstNav: ScreenNav,
+    private beforeStart?: () => void,
+  ) {
     this.nav = new HandoverNav(firstNav, () => this.markShown());
   }
 
@@ -42,6 +49,9 @@ export class LandingHandover {
   startFirst(): () => void {
     const model = this.model;
     if (!model || this.adopted) return () => {};
+    const before = this.beforeStart;
+    this.beforeStart = undefined;
+    before?.();
     this.stop ??= model.start();
     return () => {
       if (this.adopted) return;

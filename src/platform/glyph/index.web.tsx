@@ -85,6 +85,9 @@ export function loadFont(font: IconFont<string>): Promise<void> {
 
 async function load(family: string, uri: string): Promise<void> {
   if (typeof document === 'undefined' || uri === '') return;
+  // A new face and its load make the browser work out the page's styles there and then: on the
+  // first screen that would come before its first paint, when its icons are still empty anyway.
+  await afterNextFrame();
   let rules = document.getElementById(FONT_RULES);
   if (!(rules instanceof HTMLStyleElement)) {
     rules = document.createElement('style');
@@ -100,6 +103,14 @@ async function load(family: string, uri: string): Promise<void> {
   } catch {
     // Drawn with whatever the browser has.
   }
+}
+
+/** After the page's next frame (at once where it draws none). */
+function afterNextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((done) => {
+    requestAnimationFrame(() => setTimeout(done, 0));
+  });
 }
 
 /** The glyph's text, as the icon font's component draws it. */

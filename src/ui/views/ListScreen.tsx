@@ -51,6 +51,11 @@ export interface CardListProps<T> extends Omit<
   refresh?: Refresh;
   /** The list itself, for a screen that scrolls it (to a position it had before). */
   listRef?: Ref<FlatList<T>>;
+  /**
+   * Where the web loads the list's code apart: asked for only once the first rows have been drawn,
+   * for a screen whose first rows are few and must not wait while that code is set up.
+   */
+  listCodeAfterRows?: boolean;
 }
 
 export interface ListScreenProps<T> extends CardListProps<T> {
@@ -106,6 +111,7 @@ export function CardList<T>({
   listKey = '',
   refresh,
   listRef,
+  listCodeAfterRows = false,
   ...list
 }: CardListProps<T>) {
   const rowLayout = useRowLayout(data, rowHeight);
@@ -125,7 +131,7 @@ export function CardList<T>({
       {footer}
     </>
   );
-  const FlatList = useFlatList();
+  const FlatList = useFlatList(!listCodeAfterRows ? 'now' : hasRows ? 'afterFrame' : 'notYet');
   // Where the first view was scrolled to, for the list that takes its place.
   const firstOffset = useRef(0);
   const ownList = useRef<FlatList<T> | null>(null);
@@ -222,23 +228,30 @@ function firstScreenful<T>(
   return cells;
 }
 
-/** The list component once its code is in; asked for when first needed. */
-function useFlatList(): typeof FlatList | null {
+/** The list component once its code is in; asked for when first needed (or after the next frame). */
+function useFlatList(ask: 'now' | 'afterFrame' | 'notYet'): typeof FlatList | null {
   const [list, setList] = useState(flatListNow);
   useEffect(() => {
-    if (list) return;
+    if (list || ask === 'notYet') return;
     let live = true;
-    loadFlatList().then(
-      (loaded) => {
-        if (live) setList(() => loaded);
-      },
-      // Without it the list stays as it is, without rows; the next list asks again.
-      () => {},
-    );
+    const fetch = () =>
+      void loadFlatList().then(
+        (loaded) => {
+          if (live) setList(() => loaded);
+        },
+        // Without it the list stays as it is, without rows; the next list asks again.
+        () => {},
+      );
+    let frame: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (ask === 'now' || typeof requestAnimationFrame !== 'function') fetch();
+    else frame = requestAnimationFrame(() => (timer = setTimeout(fetch, 0)));
     return () => {
       live = false;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
     };
-  }, [list]);
+  }, [list, ask]);
   return list;
 }
 
