@@ -1,5 +1,5 @@
 // One run of each measure, in a fresh browser profile at a given CPU slow-down.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { installProbes, type BenchWindow, type LongTask, type ProbeOptions } from './probes';
 
 const viewport = { width: 412, height: 860 };
@@ -101,10 +101,25 @@ async function settle(page: Page): Promise<void> {
   );
 }
 
-async function tapAndWaitForPlaying(page: Page, target: ReturnType<Page['getByRole']>) {
+/**
+ * The middle of a target, with the pointer already resting there. A locator's click checks, from
+ * listeners in the page, that each of its events reaches the target: a hit test of the whole page
+ * per event, timed with the tap, and dearer the larger the page. A member's tap pays none of it.
+ */
+export async function pointAt(target: Locator): Promise<{ x: number; y: number }> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the target to tap is not on screen');
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await target.page().mouse.move(at.x, at.y);
+  return at;
+}
+
+async function tapAndWaitForPlaying(page: Page, target: Locator) {
   // Playwright puts its own script into the page at the first waitForFunction: about 80 ms of the
   // main thread at 4×, which would otherwise land between the tap and the first sound of either page.
   await page.waitForFunction(() => true);
+  const at = await pointAt(target);
   await settle(page);
   await page.evaluate(() => {
     const state = (window as unknown as BenchWindow).__bench;
@@ -112,7 +127,7 @@ async function tapAndWaitForPlaying(page: Page, target: ReturnType<Page['getByRo
     state.tapAt = undefined;
     state.playingAt = undefined;
   });
-  await target.click();
+  await page.mouse.click(at.x, at.y);
   await page.waitForFunction(
     () => (window as unknown as BenchWindow).__bench.playingAt !== undefined,
     undefined,
@@ -142,15 +157,50 @@ async function openHome(browser: Browser, rate: number, baseUrl: string): Promis
   return opened;
 }
 
-/** The first tap on a track card of the app, to its audio playing. */
-export async function appTap(browser: Browser, rate: number, baseUrl: string) {
-  const { context, page } = await openHome(browser, rate, baseUrl);
-  try {
-    await button(page, 'Talks & Q&A').click();
-    await button(page, '2020').click();
-    const card = trackButton(page, 'The Open Door');
+/** Where the first tap is made: a card of the folder browser, or the landing screen's first card. */
+export type TapScreen = 'home' | 'landing';
+
+/** A track card of a freshly started app with a stored session, on the screen asked for. */
+export async function firstTrackCard(page: Page, baseUrl: string, screen: TapScreen) {
+  await page.goto(baseUrl);
+  if (screen === 'landing') {
+    // After the navigation graph has taken the screen over: its copy is drawn unseen beside the
+    // first one, which then goes, and a card found before would be gone.
+    await page.waitForFunction(
+      () => {
+        const w = window as unknown as { __twoLists?: boolean };
+        const lists = document.querySelectorAll('[data-testid="landing-content"]').length;
+        w.__twoLists ||= lists === 2;
+        return w.__twoLists && lists === 1;
+      },
+      undefined,
+      { timeout: patience, polling: 'raf' },
+    );
+    const card = page.locator('[data-testid^="track-card-"]').filter({ visible: true }).first();
     await card.waitFor();
-    return await tapAndWaitForPlaying(page, card);
+    return card;
+  }
+  await page.getByTestId('tab-home').filter({ visible: true }).first().click();
+  await button(page, 'Talks & Q&A').click();
+  await button(page, '2020').click();
+  const card = trackButton(page, 'The Open Door');
+  await card.waitFor();
+  return card;
+}
+
+/** The first tap on a track card of the app, to its audio playing. */
+export async function appTap(
+  browser: Browser,
+  rate: number,
+  baseUrl: string,
+  screen: TapScreen = 'home',
+) {
+  const { context, page } = await open(browser, rate, {
+    screen: 'none',
+    storage: { userToken: session },
+  });
+  try {
+    return await tapAndWaitForPlaying(page, await firstTrackCard(page, baseUrl, screen));
   } finally {
     await context.close();
   }

@@ -2,7 +2,9 @@
 // each round takes A, B and the bare page in turn (the order rotates), so that load cancels out.
 // Prints the medians and the median of each round's ratios (A/bare, B/bare, B/A).
 //
-//   npx tsx bench/tapAb.ts <export A> <export B> [rounds, default 9] [--rates 1,4]
+//   npx tsx bench/tapAb.ts <export A> <export B> [rounds, default 9] [--rates 1,4] [--landing]
+//
+// --landing taps the landing screen's first card instead of a card of the folder browser.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -17,6 +19,7 @@ const rates = ratesAt >= 0 ? args[ratesAt + 1].split(',').map(Number) : [1, 4];
 const plain = args.filter((a, i) => !a.startsWith('--') && (ratesAt < 0 || i !== ratesAt + 1));
 const [dirA, dirB] = plain.filter((a) => !/^\d+$/.test(a));
 const rounds = Number(plain.find((a) => /^\d+$/.test(a)) ?? 9);
+const screen = args.includes('--landing') ? 'landing' : 'home';
 
 const median = (v: number[]) => {
   const s = v.filter(Number.isFinite).sort((a, b) => a - b);
@@ -51,7 +54,7 @@ async function main() {
             // The same file the app played (the first round begins with an app).
             got.bare = await bareTap(browser, rate, bareUrl, src);
           } else {
-            const r = await appTap(browser, rate, urls[which === 'a' ? 0 : 1]);
+            const r = await appTap(browser, rate, urls[which === 'a' ? 0 : 1], screen);
             got[which] = r.ms;
             src = r.src;
           }

@@ -2,14 +2,14 @@
 // read through the export's source maps: what runs before the element is asked to play, and after.
 //
 //   npx expo export -p web --source-maps --output-dir <dir>
-//   npx tsx bench/tapProfile.ts <dir> [--rate 4] [--runs 3] [--bucket 10]
+//   npx tsx bench/tapProfile.ts <dir> [--rate 4] [--runs 3] [--bucket 10] [--landing]
 import { join } from 'node:path';
 import demo from '../config/demo.json';
 import { launchChromium } from '../e2e/browser';
 import { ensureSample, startServer } from '../server/main';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { barePage, open, session } from './measures';
+import { barePage, firstTrackCard, open, pointAt, session } from './measures';
 import type { BenchWindow } from './probes';
 import { frameNamer, profileArgs, type Profile } from './sourceFrames';
 
@@ -141,18 +141,12 @@ async function main() {
           await page.goto(`${bare}?src=${encodeURIComponent(src)}`);
           card = button(page, 'Play');
         } else {
-          await page.goto(url);
-          await page.getByTestId('tab-home').filter({ visible: true }).first().click();
-          await button(page, 'Talks & Q&A').click();
-          await button(page, '2020').click();
-          card = page
-            .getByRole('button', { name: /^The Open Door(, |$)/ })
-            .filter({ visible: true })
-            .first();
+          card = await firstTrackCard(page, url, args.includes('--landing') ? 'landing' : 'home');
         }
         await card.waitFor();
         // Playwright's own page script goes in now, not while the tap is timed (as the bench does).
         if (!args.includes('--cold-harness')) await page.waitForFunction(() => true);
+        const point = await pointAt(card);
         await page.evaluate(
           () =>
             new Promise<void>((done) => {
@@ -202,7 +196,7 @@ async function main() {
         const markAt = (await page.evaluate(
           '(function benchClockMark(){console.timeStamp("benchClockMark");const t=performance.now();while(performance.now()-t<4){}return t})()',
         )) as number;
-        await card.click();
+        await page.mouse.click(point.x, point.y);
         await page.waitForFunction(
           () => (window as unknown as BenchWindow).__bench.playingAt !== undefined,
           undefined,
