@@ -1,5 +1,12 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { AuthLoadingScreen } from '../features/gate/AuthLoadingScreen';
 import { LandingHandover, LandingHandoverContext } from '../features/landing/handover';
 import { label, t } from '../i18n';
@@ -62,6 +69,56 @@ const REVEAL_AT_LATEST_MS = 2000;
 /** How long the graph waits to take over the landing screen while the member has it in use. */
 const TAKEOVER_RETRY_MS = 1000;
 
+/** After a finger lifts from the first landing screen, time for its press to be dispatched. */
+const PRESS_SETTLE_MS = 150;
+
+/**
+ * The first landing screen goes once the graph's copy is drawn, but not under a finger: a tap
+ * whose element went between touch and release would land on nothing. Returns the handlers that
+ * note a touch (or the web's mouse button) on the first screen.
+ */
+function useRevealAfterRelease(handover: LandingHandover, reveal: () => void) {
+  const held = useRef({ down: false, due: false, timer: undefined as Timer | undefined });
+  useEffect(() => {
+    const state = held.current;
+    const stop = handover.onShown(() => {
+      if (state.down) state.due = true;
+      else reveal();
+    });
+    return () => {
+      stop();
+      if (state.timer !== undefined) clearTimeout(state.timer);
+    };
+  }, [handover, reveal]);
+  const [handlers] = useState(() => {
+    const state = held.current;
+    const down = () => {
+      state.down = true;
+      if (state.timer !== undefined) clearTimeout(state.timer);
+      state.timer = undefined;
+    };
+    const up = (event: GestureResponderEvent | { nativeEvent: object }) => {
+      const left = (event.nativeEvent as { touches?: ArrayLike<unknown> }).touches;
+      state.down = (left?.length ?? 0) > 0;
+      if (state.down || !state.due) return;
+      state.timer = setTimeout(() => {
+        state.timer = undefined;
+        if (!state.down) reveal();
+      }, PRESS_SETTLE_MS);
+    };
+    return {
+      onTouchStartCapture: down,
+      onTouchEndCapture: up,
+      onTouchCancelCapture: up,
+      onMouseDown: down,
+      onMouseUp: up,
+    };
+  });
+  return handlers;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
 /**
  * The app's first screens: the gate, the login screen and (a stored session) the landing screen
  * paint before the navigation graph has loaded. The graph is fetched while idle and takes over,
@@ -111,7 +168,8 @@ export function AppStart({ services }: { services: Services }) {
     };
   }, [screen, landing, first, services]);
 
-  useEffect(() => handover.onShown(() => setRevealed(true)), [handover]);
+  const revealNow = useCallback(() => setRevealed(true), []);
+  const heldHandlers = useRevealAfterRelease(handover, revealNow);
 
   useEffect(() => {
     let live = true;
@@ -225,7 +283,7 @@ export function AppStart({ services }: { services: Services }) {
         </UnseenView>
       ) : null}
       {landingShown ? (
-        <View style={styles.over}>
+        <View style={styles.over} {...heldHandlers}>
           <ServicesProvider services={services}>
             <ScreenRowContext.Provider value={landing.landingRow}>
               <landing.FirstLanding handover={handover} />

@@ -95,6 +95,30 @@ describe('a stored session starts on the landing screen, before the navigation g
     );
   });
 
+  test('under a finger the first landing screen stays while the graph is drawn, and goes once it lifts', async () => {
+    const services = startWithSession();
+    render(<AppStart services={services} />);
+    const heading = await screen.findByRole('heading', { name: 'Meditations' }, { timeout: 5000 });
+    fireEvent(heading, 'touchStartCapture', { nativeEvent: { touches: [{}] } });
+    await waitFor(
+      async () => {
+        await beIdle();
+        expect(graphIsIn()).toBe(true);
+      },
+      { timeout: 10_000 },
+    );
+    // The graph's copy has drawn its frames: without the finger the first one would go now.
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    await act(async () => {
+      await frame();
+      await frame();
+      await frame();
+    });
+    expect(landingLists()).toBe(2);
+    fireEvent(heading, 'touchEndCapture', { nativeEvent: { touches: [] } });
+    await waitFor(() => expect(landingLists()).toBe(1));
+  });
+
   test.each([
     {
       name: 'the drawer button opens the drawer, once the graph is in',
