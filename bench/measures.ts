@@ -398,6 +398,8 @@ export interface OfflineLibrary {
   longTasks: number;
   /** Whether the last row took longer than the cap, which then stands in for its time. */
   capped?: boolean;
+  /** Whether the first tap was lost and the library was timed from a second one. */
+  retapped?: boolean;
 }
 
 /** How long the library's last row is waited for (the app took 45 s at 4× before it was fixed). */
@@ -431,73 +433,97 @@ export async function offlineLibrary(
     await page.goto(baseUrl);
     const tab = page.getByTestId('tab-offline').filter({ visible: true }).first();
     await tab.waitFor({ timeout: patience });
+    // Playwright puts its page script in at the first waitForFunction: before the tap, not in
+    // the time measured (about 80 ms at 4×).
+    await page.waitForFunction(() => true);
     await settle(page);
-    await page.evaluate((last) => {
-      const w = window as unknown as BenchWindow & {
-        __offline?: { firstAt?: number; lastAt?: number };
-      };
-      const seen: { firstAt?: number; lastAt?: number } = {};
-      w.__offline = seen;
-      w.__bench.armed = true;
-      w.__bench.tapAt = undefined;
-      const scroller = (el: Element): Element | undefined => {
-        for (let node = el.parentElement; node; node = node.parentElement) {
-          const style = getComputedStyle(node);
-          const scrolls = style.overflowY === 'auto' || style.overflowY === 'scroll';
-          if (scrolls && node.scrollHeight > node.clientHeight) return node;
-        }
-        return undefined;
-      };
-      // A row's arrival is noted as the page adds it (nothing is queried or measured on the
-      // frames between), and its time is that of the first frame after it that has it on screen:
-      // the bare page's clock too is the frame after its row went in. The landing screen's cards
-      // stay in the page under this one: only the library's count.
-      const arrived = (node: Node, index: number): Element | undefined => {
-        if (!(node instanceof Element)) return undefined;
-        const id = `track-card-${index}`;
-        const el =
-          node.getAttribute('data-testid') === id
-            ? node
-            : node.querySelector(`[data-testid="${id}"]`);
-        return el?.textContent?.includes('Offline Track') ? el : undefined;
-      };
-      const whenShown = (el: Element, note: (at: number) => void, last: boolean) => {
-        const frame = () => {
-          if (!el.isConnected) return;
-          // The last row is brought into view (it arrives below the fold), as a member would.
-          // (react-native-web's scroll view replaces its element's scrollTo).
-          const box = last ? scroller(el) : undefined;
-          if (box) box.scrollTop = box.scrollHeight;
-          if (w.__bench.shown(el)) note(performance.now());
-          else requestAnimationFrame(frame);
+    await page.evaluate(
+      ({ last, heading }) => {
+        const w = window as unknown as BenchWindow & {
+          __offline?: { firstAt?: number; lastAt?: number; opened?: boolean };
         };
-        requestAnimationFrame(frame);
-      };
-      const watcher = new MutationObserver((records) => {
-        for (const record of records) {
-          for (const node of Array.from(record.addedNodes)) {
-            if (seen.firstAt === undefined) {
-              const first = arrived(node, 0);
-              if (first) whenShown(first, (at) => (seen.firstAt ??= at), false);
-            }
-            const end = arrived(node, last);
-            if (end) {
-              whenShown(
-                end,
-                (at) => {
-                  seen.lastAt ??= at;
-                  watcher.disconnect();
-                },
-                true,
-              );
+        const seen: { firstAt?: number; lastAt?: number; opened?: boolean } = {};
+        w.__offline = seen;
+        w.__bench.armed = true;
+        w.__bench.tapAt = undefined;
+        const scroller = (el: Element): Element | undefined => {
+          for (let node = el.parentElement; node; node = node.parentElement) {
+            const style = getComputedStyle(node);
+            const scrolls = style.overflowY === 'auto' || style.overflowY === 'scroll';
+            if (scrolls && node.scrollHeight > node.clientHeight) return node;
+          }
+          return undefined;
+        };
+        // A row's arrival is noted as the page adds it (nothing is queried or measured on the
+        // frames between), and its time is that of the first frame after it that has it on screen:
+        // the bare page's clock too is the frame after its row went in. The landing screen's cards
+        // stay in the page under this one: only the library's count.
+        const arrived = (node: Node, index: number): Element | undefined => {
+          if (!(node instanceof Element)) return undefined;
+          const id = `track-card-${index}`;
+          const el =
+            node.getAttribute('data-testid') === id
+              ? node
+              : node.querySelector(`[data-testid="${id}"]`);
+          return el?.textContent?.includes('Offline Track') ? el : undefined;
+        };
+        const whenShown = (el: Element, note: (at: number) => void, last: boolean) => {
+          const frame = () => {
+            if (!el.isConnected) return;
+            // The last row is brought into view (it arrives below the fold), as a member would.
+            // (react-native-web's scroll view replaces its element's scrollTo).
+            const box = last ? scroller(el) : undefined;
+            if (box) box.scrollTop = box.scrollHeight;
+            if (w.__bench.shown(el)) note(performance.now());
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        };
+        const watcher = new MutationObserver((records) => {
+          for (const record of records) {
+            for (const node of Array.from(record.addedNodes)) {
+              seen.opened ||= !!node.textContent?.includes(heading);
+              if (seen.firstAt === undefined) {
+                const first = arrived(node, 0);
+                if (first) whenShown(first, (at) => (seen.firstAt ??= at), false);
+              }
+              const end = arrived(node, last);
+              if (end) {
+                whenShown(
+                  end,
+                  (at) => {
+                    seen.lastAt ??= at;
+                    watcher.disconnect();
+                  },
+                  true,
+                );
+              }
             }
           }
-        }
-      });
-      watcher.observe(document.body, { childList: true, subtree: true });
-    }, count - 1);
+        });
+        watcher.observe(document.body, { childList: true, subtree: true });
+      },
+      { last: count - 1, heading: 'Offline list' },
+    );
     const after = await around?.(page);
     await tab.tap();
+    // A touch can be lost while the navigation graph takes the first landing screen over (a
+    // second or two after the start at 4×): then the library is timed from a second tap.
+    const opened = () =>
+      page.waitForFunction(
+        () => (window as unknown as { __offline: { opened?: boolean } }).__offline.opened,
+        undefined,
+        { timeout: 5_000, polling: 250 },
+      );
+    const retapped = await opened().then(
+      () => false,
+      async () => {
+        await page.evaluate(() => ((window as unknown as BenchWindow).__bench.tapAt = undefined));
+        await tab.tap();
+        await opened();
+        return true;
+      },
+    );
     // A list that takes longer than the cap counts as the cap: the bench has to end.
     const capped = await page
       .waitForFunction(
@@ -516,13 +542,22 @@ export async function offlineLibrary(
       () => (window as unknown as { __offline: { firstAt?: number; lastAt?: number } }).__offline,
     );
     const start = tapAt ?? Number.NaN;
-    if (seen.firstAt === undefined) throw new Error('the first row of the library never showed');
+    if (seen.firstAt === undefined) {
+      // Tells a tap that never reached the app from a list that never filled.
+      const rows = await page.evaluate(
+        () => document.querySelectorAll('[data-testid^="track-card-"]').length,
+      );
+      throw new Error(
+        `the first row of the library never showed (tap seen: ${tapAt !== undefined}, cards in the page: ${rows})`,
+      );
+    }
     const firstAt = seen.firstAt;
     const lastAt = seen.lastAt ?? start + lastRowCap;
     return {
       firstRowMs: firstAt - start,
       lastRowMs: lastAt - start,
       capped,
+      retapped,
       longTasks: longTasks.filter(
         (task) => task.duration > 50 && task.start + task.duration > start && task.start < lastAt,
       ).length,
@@ -568,7 +603,7 @@ export async function bareOffline(
   mp3: Buffer,
   count = OFFLINE_FILES,
 ): Promise<OfflineLibrary> {
-  const { context, page } = await open(browser, rate, { screen: 'none' }, true);
+  const { context, page } = await open(browser, rate, { screen: 'none' });
   try {
     await seedOffline(page, baseUrl, mp3, count);
     await page.unroute(baseUrl + seedPath);
