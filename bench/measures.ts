@@ -433,9 +433,16 @@ export async function offlineLibrary(
     await page.goto(baseUrl);
     const tab = page.getByTestId('tab-offline').filter({ visible: true }).first();
     await tab.waitFor({ timeout: patience });
-    // Playwright puts its page script in at the first waitForFunction: before the tap, not in
-    // the time measured (about 80 ms at 4×).
-    await page.waitForFunction(() => true);
+    // The first landing screen gives way to the navigation graph's copy a second or two after the
+    // start (at 4×): the tap waits for that (10 s at most), so that it neither lands in the
+    // takeover nor shares its time with the graph's loading.
+    const firstTab = await tab.elementHandle();
+    await page
+      .waitForFunction((el) => !el?.isConnected, firstTab, { timeout: 10_000 })
+      .catch(() => undefined);
+    await firstTab?.dispose();
+    // Playwright's page script is in (it goes in at the first waitForFunction, about 80 ms at
+    // 4×): before the tap, not in the time measured.
     await settle(page);
     await page.evaluate(
       ({ last, heading }) => {
