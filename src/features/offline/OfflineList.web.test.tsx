@@ -30,7 +30,7 @@ jest.mock('../../ui/views/TrackCard', () => {
 /** The library's state alone, changed as the model changes it while it lists the folder. */
 class Library extends Model<DownloadsState> {
   constructor() {
-    super({ arryapath: [], loder: true, nodata: false, audioplayerView: false });
+    super({ arryapath: [], loder: true, nodata: false, audioplayerView: false, listing: true });
   }
   show(patch: Partial<DownloadsState>) {
     this.setState(patch);
