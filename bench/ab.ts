@@ -33,7 +33,11 @@ async function main() {
   const browser = await launchChromium();
   try {
     for (const rate of [1, 4]) {
-      const got = [0, 1].map(() => ({ heading: [] as number[], card: [] as number[] }));
+      const got = [0, 1].map(() => ({
+        heading: [] as number[],
+        card: [] as number[],
+        longTasks: [] as number[],
+      }));
       const ratios = { heading: [] as number[], card: [] as number[] };
       for (let i = 0; i < runs; i += 1) {
         const pair = [];
@@ -42,6 +46,7 @@ async function main() {
             ? await offlineLibrary(browser, rate, urls[which], mp3).then((o) => ({
                 ms: o.firstRowMs,
                 cardMs: o.lastRowMs,
+                longTasks: o.longTasks,
               }))
             : login
               ? await coldStart(browser, rate, urls[which], { screen: 'login' }).then((o) => ({
@@ -54,6 +59,7 @@ async function main() {
                 });
           got[which].heading.push(r.ms);
           got[which].card.push(r.cardMs ?? Number.NaN);
+          if ('longTasks' in r) got[which].longTasks.push(r.longTasks as number);
           pair[which] = r;
         }
         ratios.heading.push(pair[1].ms / pair[0].ms);
@@ -63,7 +69,10 @@ async function main() {
       console.log(
         `${rate}x  heading A ${f(median(got[0].heading))} B ${f(median(got[1].heading))} B/A ${median(ratios.heading).toFixed(3)}` +
           `   card A ${f(median(got[0].card))} B ${f(median(got[1].card))} B/A ${median(ratios.card).toFixed(3)}` +
-          `   card after heading A ${f(median(got[0].card.map((c, i) => c - got[0].heading[i])))} B ${f(median(got[1].card.map((c, i) => c - got[1].heading[i])))}`,
+          `   card after heading A ${f(median(got[0].card.map((c, i) => c - got[0].heading[i])))} B ${f(median(got[1].card.map((c, i) => c - got[1].heading[i])))}` +
+          (offline
+            ? `   long tasks A ${median(got[0].longTasks)} B ${median(got[1].longTasks)}`
+            : ''),
       );
     }
   } finally {

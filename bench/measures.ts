@@ -18,11 +18,19 @@ export interface Opened {
   page: Page;
 }
 
-/** A fresh profile with the probes installed and the CPU slowed down `rate` times. */
-export async function open(browser: Browser, rate: number, probe: ProbeOptions): Promise<Opened> {
+/**
+ * A fresh profile with the probes installed and the CPU slowed down `rate` times; with `touch`, a
+ * touch screen (taps are touches, and no mouse pointer rests over the page).
+ */
+export async function open(
+  browser: Browser,
+  rate: number,
+  probe: ProbeOptions,
+  touch = false,
+): Promise<Opened> {
   // No service worker: a fresh profile has none at the first paint anyway, and its precache of
   // the whole export would compete with whatever a run measures after it.
-  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+  const context = await browser.newContext({ viewport, serviceWorkers: 'block', hasTouch: touch });
   // The probes are compiled by tsx, whose output names functions through a helper `__name`.
   await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
   await context.addInitScript(installProbes, probe);
@@ -440,6 +448,8 @@ export interface OfflineLibrary {
   longTasks: number;
   /** Whether the last row took longer than the cap, which then stands in for its time. */
   capped?: boolean;
+  /** Whether the first tap was lost and the library was timed from a second one. */
+  retapped?: boolean;
 }
 
 /** How long the library's last row is waited for (the app took 45 s at 4× before it was fixed). */
@@ -447,8 +457,8 @@ export const lastRowCap = 30_000;
 
 /**
  * The offline library of `count` files: a started app with a stored session, the Offline tab
- * tapped, to its first and its last row on screen. The list is scrolled to its end now and then,
- * so that a last row kept out of the DOM by windowing is still seen.
+ * tapped, to its first and its last row on screen. The last row is scrolled into view once it is in
+ * the page (the web list keeps every row in the page; a windowed one would show as capped).
  */
 export async function offlineLibrary(
   browser: Browser,
@@ -459,70 +469,118 @@ export async function offlineLibrary(
   /** Runs just before the tap; what it returns runs once the last row is seen (a profiler). */
   around?: (page: Page) => Promise<() => Promise<void>>,
 ): Promise<OfflineLibrary> {
-  const { context, page } = await open(browser, rate, {
-    screen: 'none',
-    storage: { userToken: session },
-  });
+  // Tapped as on a phone: a mouse left resting over the page makes the browser hit-test it for
+  // hover after every frame that moves content (7 ms a frame at 4×), which neither a phone nor
+  // the bare page pays.
+  const { context, page } = await open(
+    browser,
+    rate,
+    { screen: 'none', storage: { userToken: session } },
+    true,
+  );
   try {
     await seedOffline(page, baseUrl, mp3, count);
     await page.goto(baseUrl);
     const tab = page.getByTestId('tab-offline').filter({ visible: true }).first();
     await tab.waitFor({ timeout: patience });
+    // The first landing screen gives way to the navigation graph's copy a second or two after the
+    // start (at 4×): the tap waits for that (10 s at most), so that it neither lands in the
+    // takeover nor shares its time with the graph's loading.
+    const firstTab = await tab.elementHandle();
+    await page
+      .waitForFunction((el) => !el?.isConnected, firstTab, { timeout: 10_000 })
+      .catch(() => undefined);
+    await firstTab?.dispose();
+    // Playwright's page script is in (it goes in at the first waitForFunction, about 80 ms at
+    // 4×): before the tap, not in the time measured.
     await settle(page);
-    await page.evaluate((last) => {
-      const w = window as unknown as BenchWindow & {
-        __offline?: { firstAt?: number; lastAt?: number };
-      };
-      const seen: { firstAt?: number; lastAt?: number } = {};
-      w.__offline = seen;
-      w.__bench.armed = true;
-      w.__bench.tapAt = undefined;
-      const scroller = (el: Element | null): Element | undefined => {
-        for (let node = el?.parentElement; node; node = node.parentElement) {
-          const style = getComputedStyle(node);
-          if (
-            node.scrollHeight > node.clientHeight &&
-            (style.overflowY === 'auto' || style.overflowY === 'scroll')
-          ) {
-            return node;
+    await page.evaluate(
+      ({ last, heading }) => {
+        const w = window as unknown as BenchWindow & {
+          __offline?: { firstAt?: number; lastAt?: number; opened?: boolean };
+        };
+        const seen: { firstAt?: number; lastAt?: number; opened?: boolean } = {};
+        w.__offline = seen;
+        w.__bench.armed = true;
+        w.__bench.tapAt = undefined;
+        const scroller = (el: Element): Element | undefined => {
+          for (let node = el.parentElement; node; node = node.parentElement) {
+            const style = getComputedStyle(node);
+            const scrolls = style.overflowY === 'auto' || style.overflowY === 'scroll';
+            if (scrolls && node.scrollHeight > node.clientHeight) return node;
           }
-        }
-        return undefined;
-      };
-      // The list is watched, not scrolled, while it fills: once its content is as tall as all
-      // its rows (a windowed list keeps most of them out of the DOM), it is scrolled to its end
-      // once and the last row is waited for.
-      let box: Element | undefined;
-      let atEnd = false;
-      const frame = () => {
-        // The landing screen's cards stay in the page under this one: only the library's count.
-        const card = (index: number) =>
-          Array.from(document.querySelectorAll(`[data-testid="track-card-${index}"]`)).find((el) =>
-            el.textContent?.includes('Offline Track'),
-          );
-        const first = card(0);
-        if (seen.firstAt === undefined && w.__bench.shown(first)) seen.firstAt = performance.now();
-        if (seen.firstAt !== undefined && w.__bench.shown(card(last))) {
-          seen.lastAt = performance.now();
-          return;
-        }
-        box ??= scroller(first ?? null);
-        const second = card(1);
-        if (box && first && second && !atEnd) {
-          const top = (el: Element) =>
-            el.getBoundingClientRect().top - box!.getBoundingClientRect().top + box!.scrollTop;
-          const row = top(second) - top(first);
-          // Once the last row's place lies inside the content, the list is kept at its end, so
-          // that a row appended after a scroll is still brought into view.
-          if (row > 0 && box.scrollHeight > top(first) + last * row) atEnd = true;
-        }
-        if (box && atEnd) box.scrollTop = box.scrollHeight;
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    }, count - 1);
+          return undefined;
+        };
+        // A row's arrival is noted as the page adds it (nothing is queried or measured on the
+        // frames between), and its time is that of the first frame after it that has it on screen:
+        // the bare page's clock too is the frame after its row went in. The landing screen's cards
+        // stay in the page under this one: only the library's count.
+        const arrived = (node: Node, index: number): Element | undefined => {
+          if (!(node instanceof Element)) return undefined;
+          const id = `track-card-${index}`;
+          const el =
+            node.getAttribute('data-testid') === id
+              ? node
+              : node.querySelector(`[data-testid="${id}"]`);
+          return el?.textContent?.includes('Offline Track') ? el : undefined;
+        };
+        const whenShown = (el: Element, note: (at: number) => void, last: boolean) => {
+          const frame = () => {
+            if (!el.isConnected) return;
+            // The last row is brought into view (it arrives below the fold), as a member would.
+            // (react-native-web's scroll view replaces its element's scrollTo).
+            const box = last ? scroller(el) : undefined;
+            if (box) box.scrollTop = box.scrollHeight;
+            if (w.__bench.shown(el)) note(performance.now());
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        };
+        const watcher = new MutationObserver((records) => {
+          for (const record of records) {
+            for (const node of Array.from(record.addedNodes)) {
+              seen.opened ||= !!node.textContent?.includes(heading);
+              if (seen.firstAt === undefined) {
+                const first = arrived(node, 0);
+                if (first) whenShown(first, (at) => (seen.firstAt ??= at), false);
+              }
+              const end = arrived(node, last);
+              if (end) {
+                whenShown(
+                  end,
+                  (at) => {
+                    seen.lastAt ??= at;
+                    watcher.disconnect();
+                  },
+                  true,
+                );
+              }
+            }
+          }
+        });
+        watcher.observe(document.body, { childList: true, subtree: true });
+      },
+      { last: count - 1, heading: 'Offline list' },
+    );
     const after = await around?.(page);
-    await tab.click();
+    await tab.tap();
+    // A touch can be lost while the navigation graph takes the first landing screen over (a
+    // second or two after the start at 4×): then the library is timed from a second tap.
+    const opened = () =>
+      page.waitForFunction(
+        () => (window as unknown as { __offline: { opened?: boolean } }).__offline.opened,
+        undefined,
+        { timeout: 5_000, polling: 250 },
+      );
+    const retapped = await opened().then(
+      () => false,
+      async () => {
+        await page.evaluate(() => ((window as unknown as BenchWindow).__bench.tapAt = undefined));
+        await tab.tap();
+        await opened();
+        return true;
+      },
+    );
     // A list that takes longer than the cap counts as the cap: the bench has to end.
     const capped = await page
       .waitForFunction(
@@ -541,13 +599,22 @@ export async function offlineLibrary(
       () => (window as unknown as { __offline: { firstAt?: number; lastAt?: number } }).__offline,
     );
     const start = tapAt ?? Number.NaN;
-    if (seen.firstAt === undefined) throw new Error('the first row of the library never showed');
+    if (seen.firstAt === undefined) {
+      // Tells a tap that never reached the app from a list that never filled.
+      const rows = await page.evaluate(
+        () => document.querySelectorAll('[data-testid^="track-card-"]').length,
+      );
+      throw new Error(
+        `the first row of the library never showed (tap seen: ${tapAt !== undefined}, cards in the page: ${rows})`,
+      );
+    }
     const firstAt = seen.firstAt;
     const lastAt = seen.lastAt ?? start + lastRowCap;
     return {
       firstRowMs: firstAt - start,
       lastRowMs: lastAt - start,
       capped,
+      retapped,
       longTasks: longTasks.filter(
         (task) => task.duration > 50 && task.start + task.duration > start && task.start < lastAt,
       ).length,

@@ -15,14 +15,14 @@ function Busy({ model }: { model: DownloadsModel }) {
 }
 
 /**
- * The bar, mounted hidden (its code loading when idle) only once the first row is on view or the
- * listing has ended: the gaps between the first file's reads are no time to load the player's
- * views. A bar to be shown is mounted at once.
+ * The bar, mounted hidden (its code loading when idle) only once the listing has ended: loading
+ * the player's views between two rows is a long task on a slow phone. A bar to be shown is
+ * mounted at once.
  */
 function Bar({ model }: { model: DownloadsModel }) {
   const shown = useField(model, 'audioplayerView');
-  const busy = useField(model, 'loder');
-  return shown || !busy ? <MiniPlayerBar shown={shown} /> : null;
+  const listing = useField(model, 'listing');
+  return shown || !listing ? <MiniPlayerBar shown={shown} /> : null;
 }
 
 /**

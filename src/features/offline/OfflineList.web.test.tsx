@@ -1,4 +1,5 @@
 import { act, type ReactNode } from 'react';
+import { antDesign, loadFont } from '../../platform/glyph';
 import { Model } from '../../ui/model/model';
 import type { DownloadsModel, DownloadsState, OfflineListEntry } from './downloadsModel';
 import { BLOCK_ROWS, OfflineList } from './OfflineList.web';
@@ -29,7 +30,7 @@ jest.mock('../../ui/views/TrackCard', () => {
 /** The library's state alone, changed as the model changes it while it lists the folder. */
 class Library extends Model<DownloadsState> {
   constructor() {
-    super({ arryapath: [], loder: true, nodata: false, audioplayerView: false });
+    super({ arryapath: [], loder: true, nodata: false, audioplayerView: false, listing: true });
   }
   show(patch: Partial<DownloadsState>) {
     this.setState(patch);
@@ -46,6 +47,8 @@ const entry = (i: number): OfflineListEntry => ({
 
 let host: HTMLElement;
 let root: Root;
+// The icons' font is in, as it is once the first screen has drawn its icons.
+beforeAll(() => loadFont(antDesign));
 beforeEach(() => {
   mockDrawn.length = 0;
   host = document.createElement('div');

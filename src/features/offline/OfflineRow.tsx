@@ -1,10 +1,11 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { label, t } from '../../i18n';
 import { colours, spacing, typeSizes } from '../../ui/theme';
 import { cardStyles } from '../../ui/views/cards';
 import { TrackCard } from '../../ui/views/TrackCard';
+import { antDesign, Glyph } from '../../platform/glyph';
+import { IconTap } from '../../platform/rowViews';
 import type { DownloadsModel, OfflineListEntry } from './downloadsModel';
 
 /** One downloaded track; a row already shown is not drawn again when the next one is appended. */
@@ -27,11 +28,11 @@ export const OfflineRow = memo(function OfflineRow({
       fallbackName={item.filename}
       onPlay={model.loadmp3}
       trailing={
-        // An icon that answers a press: far lighter than a Pressable, in every row of the list.
-        <AntDesign
+        // An icon that answers a press, drawn as light as the card's download icon.
+        <IconTap
+          font={antDesign}
           testID={`track-delete-${index}`}
-          accessibilityRole="button"
-          accessibilityLabel={`${label('deleteTrack')}: ${item.title}`}
+          label={`${label('deleteTrack')}: ${item.title}`}
           onPress={() => void model.deletelocalfile(item)}
           name="delete"
           size={26}
@@ -49,7 +50,7 @@ const noDetails: readonly string[] = [];
 export const OfflineHeading = memo(function OfflineHeading() {
   return (
     <View style={styles.heading}>
-      <AntDesign name="folder-open" size={22} color={colours.onBackdrop} />
+      <Glyph font={antDesign} name="folder-open" size={22} color={colours.onBackdrop} />
       <Text style={styles.headingText}>{t('offline_list')}</Text>
     </View>
   );

@@ -63,6 +63,8 @@ describe('the listing', () => {
     await flush();
     expect(s.model.state.arryapath.map((r) => r.title)).toEqual(['Zeta']);
     expect(s.model.state.loder).toBe(false);
+    // The hidden bar waits for the listing's end, which the first row is not.
+    expect(s.model.state.listing).toBe(true);
     expect(s.metadata.reads).toEqual([s.dir + 'Zeta', s.dir + 'Alpha']);
 
     held.get(s.dir + 'Alpha#2')!.reject(new Error('not audio'));
@@ -74,6 +76,7 @@ describe('the listing', () => {
       { filename: 'Mid', title: 'Mid', fileimg: '' },
     ]);
     expect(s.model.state.nodata).toBe(false);
+    expect(s.model.state.listing).toBe(false);
   });
 
   test('a row shows the title its file name stands for, not the title in the tags', async () => {
@@ -88,11 +91,21 @@ describe('the listing', () => {
   test('an empty folder shows the no-contents card; a folder never made shows neither card nor rows', async () => {
     const empty = setup([]);
     await empty.model.getlocalfiles();
-    expect(empty.model.state).toMatchObject({ loder: false, nodata: true, arryapath: [] });
+    expect(empty.model.state).toMatchObject({
+      loder: false,
+      nodata: true,
+      arryapath: [],
+      listing: false,
+    });
 
     const never = setup([], false);
     await never.model.getlocalfiles();
-    expect(never.model.state).toMatchObject({ loder: false, nodata: false, arryapath: [] });
+    expect(never.model.state).toMatchObject({
+      loder: false,
+      nodata: false,
+      arryapath: [],
+      listing: false,
+    });
   });
 
   test('a failed listing keeps what is shown', async () => {

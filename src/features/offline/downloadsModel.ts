@@ -19,6 +19,8 @@ export interface DownloadsState {
   loder: boolean;
   nodata: boolean;
   audioplayerView: boolean;
+  /** A listing of the folder is under way (from the screen's start). */
+  listing: boolean;
 }
 
 export interface DownloadsDeps extends PlaybackDeps {
@@ -34,7 +36,7 @@ export class DownloadsModel extends Model<DownloadsState> {
   private readonly listing = new Latest();
 
   constructor(private readonly deps: DownloadsDeps) {
-    super({ arryapath: [], loder: true, nodata: false, audioplayerView: false });
+    super({ arryapath: [], loder: true, nodata: false, audioplayerView: false, listing: true });
     if (!deps.screen.playback) throw new Error('the offline library needs its playback row');
     this.playback = new ScreenPlayback(
       deps.screen.playback,
@@ -56,6 +58,7 @@ export class DownloadsModel extends Model<DownloadsState> {
   getlocalfiles = async (): Promise<void> => {
     const { files, metadata, log } = this.deps;
     const ticket = this.listing.take();
+    if (!this.state.listing) this.setState({ listing: true });
     const dir = files.offlineAudioDir;
     let names: string[];
     try {
@@ -64,12 +67,12 @@ export class DownloadsModel extends Model<DownloadsState> {
       names = await files.ls(dir);
     } catch (error) {
       log.debug('listing the offline folder failed', error);
-      if (ticket.current) this.setState({ loder: false });
+      if (ticket.current) this.setState({ loder: false, listing: false });
       return;
     }
     if (!ticket.current) return;
     if (names.length === 0) {
-      this.setState({ loder: false, nodata: true, arryapath: [] });
+      this.setState({ loder: false, nodata: true, arryapath: [], listing: false });
       return;
     }
     const rows: OfflineListEntry[] = [];
@@ -84,6 +87,7 @@ export class DownloadsModel extends Model<DownloadsState> {
       }
       this.setState({ loder: false, arryapath: [...rows] });
     }
+    this.setState({ listing: false });
   };
 
   /** Deletes a track's file at once, then lists the folder again. */

@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
+import { unstable_createElement as createElement } from 'react-native-web';
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 import type { PictureProps } from './types';
 
@@ -19,23 +20,51 @@ const IMAGE_STYLE = 'display:block;width:100%;height:100%;object-fit:cover';
  */
 export function Picture({ source, style, testID }: PictureProps) {
   const uri = uriOf(source);
-  const box = useRef<View>(null);
-  useLayoutEffect(() => {
-    const frame = box.current as unknown as HTMLElement | null;
-    if (!frame || uri === '') return;
-    const image = document.createElement('img');
-    image.alt = '';
-    image.draggable = false;
-    image.decoding = 'async';
-    image.style.cssText = IMAGE_STYLE;
-    image.addEventListener('error', () => image.remove(), { once: true });
-    image.src = uri;
-    frame.append(image);
-    return () => image.remove();
-  }, [uri]);
-  return <View ref={box} testID={testID} style={[styles.frame, style]} />;
+  // Put in as the frame is, and again whenever the address changes.
+  const holdImage = useCallback(
+    (frame: HTMLElement | null) => {
+      if (!frame || uri === '') return undefined;
+      const image = document.createElement('img');
+      image.alt = '';
+      image.draggable = false;
+      image.decoding = 'async';
+      image.style.cssText = IMAGE_STYLE;
+      image.addEventListener('error', () => image.remove(), { once: true });
+      image.src = uri;
+      frame.append(image);
+      return () => image.remove();
+    },
+    [uri],
+  );
+  // The element react-native-web's View draws, without its hooks (layout and responder
+  // listeners), which every row of a list would run.
+  return createElement('div', {
+    ref: holdImage,
+    testID,
+    style: [styles.view$raw, styles.frame, style],
+  });
 }
 
+// react-native-web's own base style of a View (0.21), which its types do not describe.
 const styles = StyleSheet.create({
+  view$raw: {
+    alignContent: 'flex-start',
+    alignItems: 'stretch',
+    backgroundColor: 'transparent',
+    border: '0 solid black',
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexBasis: 'auto',
+    flexDirection: 'column',
+    flexShrink: 0,
+    listStyle: 'none',
+    margin: 0,
+    minHeight: 0,
+    minWidth: 0,
+    padding: 0,
+    position: 'relative',
+    textDecoration: 'none',
+    zIndex: 0,
+  },
   frame: { overflow: 'hidden' },
-});
+} as unknown as Record<string, object>);
