@@ -72,49 +72,55 @@ const TAKEOVER_RETRY_MS = 1000;
 /** After a finger lifts from the first landing screen, time for its press to be dispatched. */
 const PRESS_SETTLE_MS = 150;
 
+/** A finger held longer than this (a long press, or a lift never seen) no longer holds it. */
+const HOLD_AT_MOST_MS = 2000;
+
 /**
  * The first landing screen goes once the graph's copy is drawn, but not under a finger: a tap
  * whose element went between touch and release would land on nothing. Returns the handlers that
- * note a touch (or the web's mouse button) on the first screen.
+ * note a touch on the first screen (a mouse click is over before the graph's copy could be).
  */
 function useRevealAfterRelease(handover: LandingHandover, reveal: () => void) {
-  const held = useRef({ down: false, due: false, timer: undefined as Timer | undefined });
-  useEffect(() => {
-    const state = held.current;
-    const stop = handover.onShown(() => {
-      if (state.down) state.due = true;
-      else reveal();
-    });
-    return () => {
-      stop();
-      if (state.timer !== undefined) clearTimeout(state.timer);
-    };
-  }, [handover, reveal]);
+  const held = useRef({ down: false, due: false, timers: [] as Timer[] });
   const [handlers] = useState(() => {
     const state = held.current;
-    const down = () => {
-      state.down = true;
-      if (state.timer !== undefined) clearTimeout(state.timer);
-      state.timer = undefined;
-    };
-    const up = (event: GestureResponderEvent | { nativeEvent: object }) => {
-      const left = (event.nativeEvent as { touches?: ArrayLike<unknown> }).touches;
-      state.down = (left?.length ?? 0) > 0;
-      if (state.down || !state.due) return;
-      state.timer = setTimeout(() => {
-        state.timer = undefined;
-        if (!state.down) reveal();
-      }, PRESS_SETTLE_MS);
+    const later = (ms: number, evenHeld = false) =>
+      state.timers.push(setTimeout(() => revealOnce(evenHeld), ms));
+    const revealOnce = (evenHeld: boolean) => {
+      if (!state.due || (state.down && !evenHeld)) return;
+      state.due = false;
+      state.timers.splice(0).forEach(clearTimeout);
+      reveal();
     };
     return {
-      onTouchStartCapture: down,
-      onTouchEndCapture: up,
-      onTouchCancelCapture: up,
-      onMouseDown: down,
-      onMouseUp: up,
+      shown: () => {
+        if (!state.down) return reveal();
+        state.due = true;
+        later(HOLD_AT_MOST_MS, true);
+      },
+      onTouchStartCapture: () => {
+        state.down = true;
+      },
+      onTouchEndCapture: (event: GestureResponderEvent) => {
+        state.down = event.nativeEvent.touches.length > 0;
+        if (!state.down && state.due) later(PRESS_SETTLE_MS);
+      },
+      onTouchCancelCapture: () => {
+        state.down = false;
+        if (state.due) later(PRESS_SETTLE_MS);
+      },
+      clear: () => state.timers.splice(0).forEach(clearTimeout),
     };
   });
-  return handlers;
+  const { shown, clear, ...touch } = handlers;
+  useEffect(() => {
+    const stop = handover.onShown(shown);
+    return () => {
+      stop();
+      clear();
+    };
+  }, [handover, shown, clear]);
+  return touch;
 }
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -247,9 +253,10 @@ export function AppStart({ services }: { services: Services }) {
   }, [loginAtOnce, landingAtOnce, gateDuties]);
 
   useEffect(() => {
-    // The graph names the page after the screen shown; the first screens have no title of their own.
-    if (typeof document !== 'undefined') document.title = t('Auralume');
-  }, []);
+    // The graph names the page after the screen shown; the gate and login have no title of their
+    // own. A landing screen drawn at once has already named it (its effect ran before this one).
+    if (typeof document !== 'undefined' && !landingAtOnce) document.title = t('Auralume');
+  }, [landingAtOnce]);
 
   if (screen === 'shell' && failed) {
     return (
