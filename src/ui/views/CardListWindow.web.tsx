@@ -1,0 +1,178 @@
+import { useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  ScrollView,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { rowCell } from '../../platform/rowViews';
+import { firstRows, placeRows, rowAt, rowStartsOf } from './CardListSlots';
+import type { CardListProps } from './ListScreen';
+import { NoContentsCard } from './NoContentsCard';
+import { refreshControlOf, RefreshButton } from './Refresh';
+
+// A long list on the web without FlatList: rows of a fixed height, each in a cell laid at its
+// place in a box of the rows' full height. A cell is kept (by its slot) as the list scrolls and
+// shows another row, so a scroll updates a few rows' texts instead of making and dropping their
+// elements. The cells are in the rows' order, so that Tab and a screen reader go down the list.
+
+const noSeparators = {
+  highlight: () => {},
+  unhighlight: () => {},
+  updateProps: () => {},
+};
+const noStickyHeaders: number[] = [];
+
+interface Shown {
+  listKey: string | number;
+  first: number;
+  last: number;
+  /**
+   * The row that last had the focus: it stays drawn off the window too, so that the focus does not
+   * move to whatever row its cell would show next.
+   */
+  focused: number | null;
+  /** The rows drawn, in their order, and the cell of each. */
+  rows: number[];
+  cells: Map<number, number>;
+}
+
+function showing(
+  now: Shown | null,
+  listKey: string | number,
+  first: number,
+  last: number,
+  focused: number | null,
+): Shown {
+  const rows: number[] = [];
+  if (focused !== null && focused < first) rows.push(focused);
+  for (let index = first; index <= last; index += 1) rows.push(index);
+  if (focused !== null && focused > last) rows.push(focused);
+  return { listKey, first, last, focused, rows, cells: placeRows(now?.cells ?? new Map(), rows) };
+}
+
+/** A new list: its first screenful (the page has not told its height yet). */
+const firstShown = (now: Shown | null, listKey: string | number, count: number): Shown =>
+  showing(now, listKey, 0, Math.min(count, firstRows) - 1, null);
+
+/** The rows on view from `top` (below the header) over `height`, and half a screen on each side. */
+function shownAt(starts: Float64Array, top: number, height: number) {
+  const over = height / 2;
+  return { first: rowAt(starts, top - over), last: rowAt(starts, top + height + over) };
+}
+
+function Window<T>({
+  noContents,
+  footer,
+  ListHeaderComponent: header,
+  rowHeight,
+  data,
+  listKey = '',
+  refresh,
+  renderItem,
+  onScroll,
+  // Rows are drawn by their place, their keys are the cells'; neither an end nor a handle.
+  keyExtractor: _keyOf,
+  onEndReached: _onEnd,
+  listRef: _listRef,
+  scrollEventThrottle: _throttle,
+  ...scroll
+}: Omit<CardListProps<T>, 'reuseCells'>): ReactElement {
+  const rows = useMemo(() => (data ?? []) as ArrayLike<T>, [data]);
+  const count = rows.length;
+  const starts = useMemo(
+    () => (rowHeight === undefined ? new Float64Array(1) : rowStartsOf(rows, rowHeight)),
+    [rows, rowHeight],
+  );
+  const headerHeight = useRef(0);
+  const scroller = useRef<ScrollView>(null);
+  const [shown, setShown] = useState(() => firstShown(null, listKey, count));
+  let now = shown;
+  if (shown.listKey !== listKey) {
+    // Another list: from its top, with a screenful, in the cells the last one had.
+    now = firstShown(shown, listKey, count);
+    setShown(now);
+  }
+
+  // Where the list was last scrolled to: a new list scrolls to the top only from elsewhere, since
+  // scrolling makes the page lay out at once, in the task that draws the new rows.
+  const scrolledTo = useRef(0);
+  const keptAt = useRef(listKey);
+  useLayoutEffect(() => {
+    if (keptAt.current === listKey) return;
+    keptAt.current = listKey;
+    if (scrolledTo.current > 0) scroller.current?.scrollTo({ x: 0, y: 0, animated: false });
+  }, [listKey]);
+
+  const Cell = rowCell!;
+  const cells = now.rows
+    .filter((index) => index < count)
+    .map((index) => (
+      <Cell
+        key={now.cells.get(index)}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: starts[index],
+          height: starts[index + 1] - starts[index],
+        }}
+        onFocusCapture={() =>
+          setShown((then) =>
+            then.focused === index || then.listKey !== listKey
+              ? then
+              : showing(then, listKey, then.first, then.last, index),
+          )
+        }
+      >
+        {renderItem!({ item: rows[index], index, separators: noSeparators })}
+      </Cell>
+    ));
+
+  const refreshButton = refresh ? <RefreshButton refresh={refresh} /> : null;
+  return (
+    <ScrollView
+      {...scroll}
+      ref={scroller}
+      onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        const { contentOffset, layoutMeasurement } = event.nativeEvent;
+        scrolledTo.current = contentOffset.y;
+        const next = shownAt(
+          starts,
+          contentOffset.y - headerHeight.current,
+          layoutMeasurement.height,
+        );
+        setShown((then) =>
+          then.listKey === listKey && then.first === next.first && then.last === next.last
+            ? then
+            : showing(then, listKey, next.first, next.last, then.focused),
+        );
+        onScroll?.(event);
+      }}
+      // Every scroll the page reports: the rows for it are drawn before its frame.
+      scrollEventThrottle={1}
+      stickyHeaderIndices={noStickyHeaders}
+      refreshControl={refreshControlOf(refresh)}
+    >
+      {header || refreshButton ? (
+        <View
+          onLayout={(event: LayoutChangeEvent) => {
+            headerHeight.current = event.nativeEvent.layout.height;
+          }}
+        >
+          {refreshButton}
+          {header}
+        </View>
+      ) : null}
+      {count > 0 ? <View style={{ height: starts[count] }}>{cells}</View> : null}
+      <View>
+        {noContents !== null ? <NoContentsCard text={noContents} /> : null}
+        {footer}
+      </View>
+    </ScrollView>
+  );
+}
+
+/** The list of rows in reused cells. */
+export const RowWindow = rowCell ? Window : null;
