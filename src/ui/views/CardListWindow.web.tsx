@@ -1,8 +1,17 @@
-import { useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   ScrollView,
   View,
   type LayoutChangeEvent,
+  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -62,6 +71,19 @@ function shownAt(starts: Float64Array, top: number, height: number) {
   return { first: rowAt(starts, top - over), last: rowAt(starts, top + height + over) };
 }
 
+/** Tells the rows where the list has scrolled, so that the scroll view around them is not drawn again. */
+class Scrolls {
+  private heard: ((first: number, last: number) => void) | null = null;
+
+  hear(listener: ((first: number, last: number) => void) | null) {
+    this.heard = listener;
+  }
+
+  moved(first: number, last: number) {
+    this.heard?.(first, last);
+  }
+}
+
 function Window<T>({
   noContents,
   footer,
@@ -87,13 +109,7 @@ function Window<T>({
   );
   const headerHeight = useRef(0);
   const scroller = useRef<ScrollView>(null);
-  const [shown, setShown] = useState(() => firstShown(null, listKey, count));
-  let now = shown;
-  if (shown.listKey !== listKey) {
-    // Another list: from its top, with a screenful, in the cells the last one had.
-    now = firstShown(shown, listKey, count);
-    setShown(now);
-  }
+  const [scrolls] = useState(() => new Scrolls());
 
   // Where the list was last scrolled to: a new list scrolls to the top only from elsewhere, since
   // scrolling makes the page lay out at once, in the task that draws the new rows.
@@ -104,31 +120,6 @@ function Window<T>({
     keptAt.current = listKey;
     if (scrolledTo.current > 0) scroller.current?.scrollTo({ x: 0, y: 0, animated: false });
   }, [listKey]);
-
-  const Cell = rowCell!;
-  const cells = now.rows
-    .filter((index) => index < count)
-    .map((index) => (
-      <Cell
-        key={now.cells.get(index)}
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: starts[index],
-          height: starts[index + 1] - starts[index],
-        }}
-        onFocusCapture={() =>
-          setShown((then) =>
-            then.focused === index || then.listKey !== listKey
-              ? then
-              : showing(then, listKey, then.first, then.last, index),
-          )
-        }
-      >
-        {renderItem!({ item: rows[index], index, separators: noSeparators })}
-      </Cell>
-    ));
 
   const refreshButton = refresh ? <RefreshButton refresh={refresh} /> : null;
   return (
@@ -143,11 +134,7 @@ function Window<T>({
           contentOffset.y - headerHeight.current,
           layoutMeasurement.height,
         );
-        setShown((then) =>
-          then.listKey === listKey && then.first === next.first && then.last === next.last
-            ? then
-            : showing(then, listKey, next.first, next.last, then.focused),
-        );
+        scrolls.moved(next.first, next.last);
         onScroll?.(event);
       }}
       // Every scroll the page reports: the rows for it are drawn before its frame.
@@ -165,7 +152,17 @@ function Window<T>({
           {header}
         </View>
       ) : null}
-      {count > 0 ? <View style={{ height: starts[count] }}>{cells}</View> : null}
+      {count > 0 ? (
+        <View style={{ height: starts[count] }}>
+          <Rows
+            rows={rows}
+            starts={starts}
+            listKey={listKey}
+            renderItem={renderItem!}
+            scrolls={scrolls}
+          />
+        </View>
+      ) : null}
       <View>
         {noContents !== null ? <NoContentsCard text={noContents} /> : null}
         {footer}
@@ -174,5 +171,87 @@ function Window<T>({
   );
 }
 
+/** The rows near the view, drawn again as the list scrolls (the scroll view is not). */
+function Rows<T>({
+  rows,
+  starts,
+  listKey,
+  renderItem,
+  scrolls,
+}: {
+  rows: ArrayLike<T>;
+  starts: Float64Array;
+  listKey: string | number;
+  renderItem: ListRenderItem<T>;
+  scrolls: Scrolls;
+}) {
+  const count = rows.length;
+  const [shown, setShown] = useState(() => firstShown(null, listKey, count));
+  let now = shown;
+  if (shown.listKey !== listKey) {
+    // Another list: from its top, with a screenful, in the cells the last one had.
+    now = firstShown(shown, listKey, count);
+    setShown(now);
+  }
+  useLayoutEffect(() => {
+    scrolls.hear((first, last) =>
+      setShown((then) =>
+        then.first === first && then.last === last
+          ? then
+          : showing(then, then.listKey, first, last, then.focused),
+      ),
+    );
+    return () => scrolls.hear(null);
+  }, [scrolls]);
+  const onFocus = useCallback(
+    (index: number) =>
+      setShown((then) =>
+        then.focused === index ? then : showing(then, then.listKey, then.first, then.last, index),
+      ),
+    [],
+  );
+  return now.rows
+    .filter((index) => index < count)
+    .map((index) => (
+      <Slot
+        key={now.cells.get(index)}
+        index={index}
+        item={rows[index]}
+        top={starts[index]}
+        height={starts[index + 1] - starts[index]}
+        renderItem={renderItem}
+        onFocus={onFocus}
+      />
+    ));
+}
+
+interface SlotProps<T> {
+  index: number;
+  item: T;
+  top: number;
+  height: number;
+  renderItem: ListRenderItem<T>;
+  onFocus: (index: number) => void;
+}
+
+/** One cell at its row's place; drawn again only when it shows another row. */
+const Slot = memo(function Slot<T>({
+  index,
+  item,
+  top,
+  height,
+  renderItem,
+  onFocus,
+}: SlotProps<T>) {
+  const Cell = rowCell!;
+  return (
+    <Cell
+      style={{ position: 'absolute', left: 0, right: 0, top, height }}
+      onFocusCapture={() => onFocus(index)}
+    >
+      {renderItem({ item, index, separators: noSeparators })}
+    </Cell>
+  );
+}) as <T>(props: SlotProps<T>) => ReactElement;
 /** The list of rows in reused cells. */
 export const RowWindow = rowCell ? Window : null;
