@@ -101,6 +101,12 @@ function scrollTo(host: HTMLElement, y: number, height = 200) {
   });
 }
 
+/** The rows around those on view, which a jump draws in a task of their own. */
+const aroundDrawn = () => act(() => jest.runOnlyPendingTimers());
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const drawn = (host: HTMLElement) =>
   Array.from(host.querySelectorAll('[role="button"]')).map((el) => el.getAttribute('aria-label'));
 
@@ -114,14 +120,20 @@ test('rows are drawn near the view, in their order, each at its place, their cel
   const cellOf = (label: string) =>
     host.querySelector(`[aria-label="${label}"]`)?.parentElement as HTMLElement;
   const firstCell = cellOf('A 0');
-  // Rows 100 to 104 are on view (200 px from 4,000), half a screen over on each side.
+  // Rows 100 to 105 are on view (200 px from 4,000): a jump draws them first, then half a
+  // screen over on each side.
   scrollTo(host, 4000);
+  expect(drawn(host)).toEqual(rowsOf('A', 106).slice(100));
+  aroundDrawn();
   expect(drawn(host)).toEqual(rowsOf('A', 108).slice(97));
+  // A scroll that is no jump draws the rows around at once.
+  scrollTo(host, 4100);
+  expect(drawn(host)).toEqual(rowsOf('A', 111).slice(100));
   expect(cellOf('A 100').style.top).toBe('4000px');
   // The cells are the first rows', showing others.
   expect(host.querySelectorAll('[role="button"]')).toHaveLength(11);
   expect(firstCell.isConnected).toBe(true);
-  expect(rowsOf('A', 108).slice(97)).toContain(
+  expect(rowsOf('A', 111).slice(100)).toContain(
     firstCell.firstElementChild?.getAttribute('aria-label'),
   );
   remove();
@@ -133,6 +145,7 @@ test('the focused row stays drawn as the list scrolls on, and a new list starts 
   const row = host.querySelector('[aria-label="A 3"]') as HTMLElement;
   act(() => row.focus());
   scrollTo(host, 8000);
+  aroundDrawn();
   expect(drawn(host)).toEqual(['A 3', ...rowsOf('A', 208).slice(197)]);
   expect(document.activeElement).toBe(row);
   expect(row.getAttribute('aria-label')).toBe('A 3');

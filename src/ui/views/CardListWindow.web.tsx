@@ -66,21 +66,34 @@ const firstShown = (now: Shown | null, listKey: string | number, count: number):
   showing(now, listKey, 0, Math.min(count, firstRows) - 1, null);
 
 /** The rows on view from `top` (below the header) over `height`, and half a screen on each side. */
-function shownAt(starts: Float64Array, top: number, height: number) {
+function shownAt(starts: Float64Array, top: number, height: number): ScrolledTo {
   const over = height / 2;
-  return { first: rowAt(starts, top - over), last: rowAt(starts, top + height + over) };
+  return {
+    first: rowAt(starts, top - over),
+    last: rowAt(starts, top + height + over),
+    viewFirst: rowAt(starts, top),
+    viewLast: rowAt(starts, top + height),
+  };
+}
+
+/** Where the list has scrolled to: the rows on view, and those to draw around them. */
+interface ScrolledTo {
+  first: number;
+  last: number;
+  viewFirst: number;
+  viewLast: number;
 }
 
 /** Tells the rows where the list has scrolled, so that the scroll view around them is not drawn again. */
 class Scrolls {
-  private heard: ((first: number, last: number) => void) | null = null;
+  private heard: ((to: ScrolledTo) => void) | null = null;
 
-  hear(listener: ((first: number, last: number) => void) | null) {
+  hear(listener: ((to: ScrolledTo) => void) | null) {
     this.heard = listener;
   }
 
-  moved(first: number, last: number) {
-    this.heard?.(first, last);
+  moved(to: ScrolledTo) {
+    this.heard?.(to);
   }
 }
 
@@ -129,12 +142,9 @@ function Window<T>({
       onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
         const { contentOffset, layoutMeasurement } = event.nativeEvent;
         scrolledTo.current = contentOffset.y;
-        const next = shownAt(
-          starts,
-          contentOffset.y - headerHeight.current,
-          layoutMeasurement.height,
+        scrolls.moved(
+          shownAt(starts, contentOffset.y - headerHeight.current, layoutMeasurement.height),
         );
-        scrolls.moved(next.first, next.last);
         onScroll?.(event);
       }}
       // Every scroll the page reports: the rows for it are drawn before its frame.
@@ -193,15 +203,32 @@ function Rows<T>({
     now = firstShown(shown, listKey, count);
     setShown(now);
   }
+  const drawn = useRef(now);
   useLayoutEffect(() => {
-    scrolls.hear((first, last) =>
+    drawn.current = now;
+  });
+  useLayoutEffect(() => {
+    const move = (first: number, last: number) =>
       setShown((then) =>
         then.first === first && then.last === last
           ? then
           : showing(then, then.listKey, first, last, then.focused),
-      ),
-    );
-    return () => scrolls.hear(null);
+      );
+    let around: ReturnType<typeof setTimeout> | undefined;
+    scrolls.hear((to) => {
+      clearTimeout(around);
+      const then = drawn.current;
+      if (to.first > then.last || to.last < then.first) {
+        // A jump (the scroll bar dragged): the rows on view first, those around them in a task
+        // of their own, so that no one task draws two screens of new rows.
+        move(to.viewFirst, to.viewLast);
+        around = setTimeout(() => move(to.first, to.last), 0);
+      } else move(to.first, to.last);
+    });
+    return () => {
+      clearTimeout(around);
+      scrolls.hear(null);
+    };
   }, [scrolls]);
   const onFocus = useCallback(
     (index: number) =>
