@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { Tap } from '../../platform/rowViews';
 import { domRoot } from '../../platform/testing/domRoot';
-import { placeRows, rowAt } from './CardListSlots';
+import { placeRows, rowAt } from './CardListCells';
 import { CardList } from './ListScreen';
 
 describe('cells for a window of rows', () => {

@@ -16,7 +16,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { rowCell } from '../../platform/rowViews';
-import { firstRows, placeRows, rowAt, rowStartsOf } from './CardListSlots';
+import { placeRows, rowAt } from './CardListCells';
+import { firstRows, rowStartsOf } from './CardListSlots';
 import type { CardListProps } from './ListScreen';
 import { NoContentsCard } from './NoContentsCard';
 import { refreshControlOf, RefreshButton } from './Refresh';
