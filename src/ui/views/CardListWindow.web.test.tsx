@@ -152,6 +152,10 @@ test('the focused row stays drawn as the list scrolls on, and a new list starts 
 
   render(list(rowsOf('B', 3), 'b'));
   expect(drawn(host)).toEqual(rowsOf('B', 3));
+  // Once the page has told the list's height, a new list draws its view, not a set screenful:
+  // 200 px and half of it again below are rows 0 to 7.
+  render(list(rowsOf('C', 1000), 'c'));
+  expect(drawn(host)).toEqual(rowsOf('C', 8));
   expect((host.querySelector('[data-testid="rows"]') as HTMLElement).scrollTop).toBe(0);
   remove();
 });

@@ -1,6 +1,7 @@
 import {
   memo,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -133,16 +134,36 @@ function Window<T>({
     if (keptAt.current === listKey) return;
     keptAt.current = listKey;
     if (scrolledTo.current > 0) scroller.current?.scrollTo({ x: 0, y: 0, animated: false });
+    scrolledTo.current = 0;
   }, [listKey]);
+  // The list's height on the page, once laid out: a list taller than a first screenful draws the
+  // rest of its view after its first paint, without waiting for a scroll.
+  const viewHeight = useRef(0);
+  const redraw = () => {
+    if (viewHeight.current > 0) {
+      scrolls.moved(shownAt(starts, scrolledTo.current - headerHeight.current, viewHeight.current));
+    }
+  };
+  const redrawNow = useRef(redraw);
+  useLayoutEffect(() => {
+    redrawNow.current = redraw;
+  });
+  useEffect(() => redrawNow.current(), [listKey, starts]);
 
   const refreshButton = refresh ? <RefreshButton refresh={refresh} /> : null;
   return (
     <ScrollView
       {...scroll}
       ref={scroller}
+      onLayout={(event: LayoutChangeEvent) => {
+        viewHeight.current = event.nativeEvent.layout.height;
+        redraw();
+        scroll.onLayout?.(event);
+      }}
       onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
         const { contentOffset, layoutMeasurement } = event.nativeEvent;
         scrolledTo.current = contentOffset.y;
+        viewHeight.current = layoutMeasurement.height;
         scrolls.moved(
           shownAt(starts, contentOffset.y - headerHeight.current, layoutMeasurement.height),
         );
@@ -157,6 +178,7 @@ function Window<T>({
         <View
           onLayout={(event: LayoutChangeEvent) => {
             headerHeight.current = event.nativeEvent.layout.height;
+            redraw();
           }}
         >
           {refreshButton}
