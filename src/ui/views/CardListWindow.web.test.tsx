@@ -152,10 +152,15 @@ test('the focused row stays drawn as the list scrolls on, and a new list starts 
 
   render(list(rowsOf('B', 3), 'b'));
   expect(drawn(host)).toEqual(rowsOf('B', 3));
-  // Once the page has told the list's height, a new list draws its view, not a set screenful:
-  // 200 px and half of it again below are rows 0 to 7.
+  // In a view taller than a first screenful (600 px, 15 rows), a new list draws the rest of its
+  // view, and half a screen below, after its first paint.
+  scrollTo(host, 0, 600);
   render(list(rowsOf('C', 1000), 'c'));
-  expect(drawn(host)).toEqual(rowsOf('C', 8));
+  expect(drawn(host)).toEqual(rowsOf('C', 10));
+  // The next frame, and the task after it.
+  aroundDrawn();
+  aroundDrawn();
+  expect(drawn(host)).toEqual(rowsOf('C', 23));
   expect((host.querySelector('[data-testid="rows"]') as HTMLElement).scrollTop).toBe(0);
   remove();
 });

@@ -84,6 +84,8 @@ interface ScrolledTo {
   last: number;
   viewFirst: number;
   viewLast: number;
+  /** Nothing to draw when the rows on view are drawn already. */
+  unlessDrawn?: boolean;
 }
 
 /** Tells the rows where the list has scrolled, so that the scroll view around them is not drawn again. */
@@ -141,14 +143,28 @@ function Window<T>({
   const viewHeight = useRef(0);
   const redraw = () => {
     if (viewHeight.current > 0) {
-      scrolls.moved(shownAt(starts, scrolledTo.current - headerHeight.current, viewHeight.current));
+      scrolls.moved({
+        ...shownAt(starts, scrolledTo.current - headerHeight.current, viewHeight.current),
+        // Only rows on view that are not drawn: those around them wait for a scroll.
+        unlessDrawn: true,
+      });
     }
   };
   const redrawNow = useRef(redraw);
   useLayoutEffect(() => {
     redrawNow.current = redraw;
   });
-  useEffect(() => redrawNow.current(), [listKey, starts]);
+  useEffect(() => {
+    // After the new rows' first paint, which a render now would hold back.
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      later = setTimeout(() => redrawNow.current(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
+  }, [listKey, starts]);
 
   const refreshButton = refresh ? <RefreshButton refresh={refresh} /> : null;
   return (
@@ -241,6 +257,7 @@ function Rows<T>({
     scrolls.hear((to) => {
       clearTimeout(around);
       const then = drawn.current;
+      if (to.unlessDrawn && then.first <= to.viewFirst && then.last >= to.viewLast) return;
       if (to.first > then.last || to.last < then.first) {
         // A jump (the scroll bar dragged): the rows on view first, those around them in a task
         // of their own, so that no one task draws two screens of new rows.
