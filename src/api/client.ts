@@ -29,7 +29,11 @@ export class NotJsonError extends Error {
  * an answer like any other. Rejects when no answer came or it is not JSON.
  */
 export async function requestJson(http: Http, request: HttpRequest): Promise<unknown> {
-  const response = await http.send(request);
+  const response = await http.send(request, 'json');
+  if (response.json !== undefined) {
+    if (response.json) return response.json.value;
+    throw new NotJsonError(scriptOf(request), response.status);
+  }
   try {
     return JSON.parse(response.text) as unknown;
   } catch {

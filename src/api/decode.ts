@@ -61,7 +61,11 @@ export function listOf<T>(x: unknown): T[] {
 
 /** A list of entries: like `listOf`, keeping only the entries that are records. */
 export function entriesOf(x: unknown): Fields[] {
-  return listOf<unknown>(x).filter(isRecord);
+  const list = listOf<unknown>(x);
+  // Nearly always every entry is one: the list is then kept as it is, not copied (a folder's
+  // answer may hold ten thousand).
+  for (let i = 0; i < list.length; i += 1) if (!isRecord(list[i])) return list.filter(isRecord);
+  return list as Fields[];
 }
 
 /** The tags' title as text; undefined when `tags` is 0, missing or has no title. */

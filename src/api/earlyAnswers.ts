@@ -33,7 +33,7 @@ export function withEarlyAnswers(
       answer.catch(() => undefined);
       early.set(keyOf(request), { answer, sentAt: now() });
     },
-    send(request) {
+    send(request, reading) {
       if (early.size > 0) {
         const key = keyOf(request);
         const kept = early.get(key);
@@ -42,7 +42,7 @@ export function withEarlyAnswers(
           if (now() - kept.sentAt <= keepMs) return kept.answer;
         }
       }
-      return http.send(request);
+      return http.send(request, reading);
     },
   };
 }

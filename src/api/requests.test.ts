@@ -243,6 +243,16 @@ describe('reading answers', () => {
     await expect(requestJson(http, bulletinRequest(settings))).rejects.toThrow(NotJsonError);
   });
 
+  test('an answer the platform read as JSON is taken as read, or fails as one that is not JSON', async () => {
+    const read = (json: { value: unknown } | null) =>
+      requestJson(
+        { send: () => Promise.resolve({ status: 502, text: '', json }) },
+        versionRequest(settings),
+      );
+    await expect(read({ value: { status: '0' } })).resolves.toEqual({ status: '0' });
+    await expect(read(null)).rejects.toThrow('version.php: the answer is not JSON (HTTP 502)');
+  });
+
   test('no answer at all rejects', async () => {
     const gone = await startRecordingServer();
     const url = gone.base + 'api2/version.php';

@@ -71,6 +71,7 @@ export function HomeScreen() {
       listKey={listIdOf(state.arryapath)}
       keyExtractor={(entry, index) => `${index}:${entry.path}`}
       rowHeight={rowHeightOf}
+      reuseCells
       ListHeaderComponent={
         <>
           <Trail trail={state.anchorpath} onTap={model.titlepath} />

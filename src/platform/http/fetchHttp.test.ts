@@ -203,3 +203,21 @@ describe('a server that hangs', () => {
     });
   });
 });
+
+describe('an answer read as JSON', () => {
+  const http = createFetchHttp({ fetch: realFetch, timeoutMs: 2000 });
+  const get = (path: string) =>
+    http.send({ url: `${base}${path}`, method: 'GET', headers: {} }, 'json');
+
+  test.each([
+    ['JSON', '/ok', { status: 200, text: '', json: { value: { status: '1' } } }],
+    // Any status is an answer; a body that is not JSON is told apart from no answer.
+    ['not JSON', '/broken', { status: 500, text: '', json: null }],
+  ])('%s', async (_case, path, answer) => {
+    await expect(get(path)).resolves.toEqual(answer);
+  });
+
+  test('a body cut off in the middle is no answer, not an answer that is not JSON', async () => {
+    await expect(get('/cut')).rejects.toBeInstanceOf(NoAnswerError);
+  });
+});

@@ -57,6 +57,7 @@ export async function sendWithFetch(
   request: HttpRequest,
   fetchImpl: typeof fetch = fetch,
   timeoutMs: number = REQUEST_TIMEOUT_MS,
+  reading?: 'json',
 ): Promise<HttpResponse> {
   const abort = typeof AbortController === 'function' ? new AbortController() : null;
   const init: RequestInit = {
@@ -79,6 +80,22 @@ export async function sendWithFetch(
   });
   const exchange = (async () => {
     const response = await fetchImpl(request.url, init);
+    if (reading === 'json' && typeof response.json === 'function') {
+      // The page parses the body as it decodes it, without a text of it in between.
+      try {
+        return {
+          status: response.status,
+          text: '',
+          json: { value: (await response.json()) as unknown },
+        };
+      } catch (failure) {
+        // A body that came whole but is not JSON; a cut-off body fails otherwise (no answer).
+        if (isError(failure) && failure.name === 'SyntaxError') {
+          return { status: response.status, text: '', json: null };
+        }
+        throw failure;
+      }
+    }
     const text = await response.text();
     return { status: response.status, text };
   })();
@@ -96,8 +113,13 @@ export async function sendWithFetch(
 /** An HTTP client on fetch. */
 export function createFetchHttp(options: FetchHttpOptions = {}): Http {
   return {
-    send: (request) =>
-      sendWithFetch(request, options.fetch ?? fetch, options.timeoutMs ?? REQUEST_TIMEOUT_MS),
+    send: (request, reading) =>
+      sendWithFetch(
+        request,
+        options.fetch ?? fetch,
+        options.timeoutMs ?? REQUEST_TIMEOUT_MS,
+        reading,
+      ),
   };
 }
 

@@ -11,10 +11,18 @@ export interface HttpRequest {
 
 export interface HttpResponse {
   status: number;
+  /** The answer's text; empty when it was read as JSON instead (`json`). */
   text: string;
+  /**
+   * The answer read as JSON, where it was asked for so and the platform reads it so without
+   * making its text first (a folder of ten thousand entries is megabytes); null when it is not
+   * JSON. Absent when the answer was read as text.
+   */
+  json?: { value: unknown } | null;
 }
 
 /** GET and POST with headers and a text body, redirects followed. Rejects only when no answer came. */
 export interface Http {
-  send(request: HttpRequest): Promise<HttpResponse>;
+  /** `reading` 'json': the caller reads the answer as JSON only (see HttpResponse.json). */
+  send(request: HttpRequest, reading?: 'json'): Promise<HttpResponse>;
 }

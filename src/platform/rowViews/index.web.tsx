@@ -83,12 +83,23 @@ export function Box({ style, testID, children }: BoxProps) {
   return createElement('div', { style: [styles.view$raw, style], testID, children });
 }
 
+// The same style object for the same values, each time a row is drawn: react-native-web resolves
+// a style object once and keeps what it made, so a new object each time would be resolved anew.
+const kept = new Map<string, object>();
+function keptStyle<S extends object>(key: string, make: () => S): S {
+  let style = kept.get(key);
+  if (!style) kept.set(key, (style = make()));
+  return style as S;
+}
+
+const clampOf = (lines: number) => keptStyle(`clamp:${lines}`, () => ({ WebkitLineClamp: lines }));
+
 export function Line({ style, numberOfLines, testID, children }: LineProps) {
   const lines = numberOfLines ?? 0;
   return createElement('div', {
     dir: 'auto',
     style: [
-      lines > 1 && { WebkitLineClamp: lines },
+      lines > 1 && clampOf(lines),
       styles.text$raw,
       lines === 1 && styles.textOneLine,
       lines > 1 && styles.textMultiLine,
@@ -140,6 +151,8 @@ export function IconTap<N extends string>(props: IconTapProps<N>) {
   return useFontIn(props.font) ? <GlyphTap {...props} /> : <Text />;
 }
 
+const noStyle = {};
+
 function GlyphTap<N extends string>({
   font,
   name,
@@ -165,10 +178,14 @@ function GlyphTap<N extends string>({
     style: [
       styles.text$raw,
       [
-        { fontSize: size, color },
+        keptStyle(`icon:${size}:${color}`, () => ({ fontSize: size, color })),
         style,
-        { fontFamily: family, fontWeight: 'normal', fontStyle: 'normal' },
-        {},
+        keptStyle(`font:${family}`, () => ({
+          fontFamily: family,
+          fontWeight: 'normal',
+          fontStyle: 'normal',
+        })),
+        noStyle,
       ],
       styles.notSelectable,
       styles.pressable,

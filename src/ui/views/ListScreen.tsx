@@ -24,6 +24,8 @@ import { flatListNow, loadFlatList } from '../../platform/lazyList';
 import { rowCell } from '../../platform/rowViews';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { BusyOverlay } from './BusyOverlay';
+import { RowWindow } from './CardListWindow';
+import { firstRows, rowStartsOf } from './CardListSlots';
 import { NoContentsCard } from './NoContentsCard';
 import { refreshControlOf, RefreshButton, type Refresh } from './Refresh';
 
@@ -56,6 +58,11 @@ export interface CardListProps<T> extends Omit<
    * for a screen whose first rows are few and must not wait while that code is set up.
    */
   listCodeAfterRows?: boolean;
+  /**
+   * Where the platform has one (the web), rows of a fixed height drawn in cells that are reused as
+   * the list scrolls. Such a list has no end to reach and no list to hand out (`listRef`).
+   */
+  reuseCells?: boolean;
 }
 
 export interface ListScreenProps<T> extends CardListProps<T> {
@@ -80,7 +87,7 @@ export type RowHeight<T> =
  */
 export const listWindow = {
   windowSize: 5,
-  initialNumToRender: 10,
+  initialNumToRender: firstRows,
   maxToRenderPerBatch: 5,
   updateCellsBatchingPeriod: 30,
 } as const;
@@ -101,7 +108,16 @@ export function ListScreen<T>({ busy, miniPlayer, onHome, above, ...list }: List
  * the no-contents card below. Screens with more around their list than ListScreen holds use it
  * inside their own frame.
  */
-export function CardList<T>({
+export function CardList<T>(props: CardListProps<T>) {
+  const { reuseCells, ...list } = props;
+  return reuseCells && RowWindow && list.rowHeight !== undefined ? (
+    <RowWindow {...list} />
+  ) : (
+    <FlatCardList {...list} />
+  );
+}
+
+function FlatCardList<T>({
   noContents,
   footer,
   ListHeaderComponent: header,
@@ -264,14 +280,7 @@ function useRowLayout<T>(data: FlatListProps<T>['data'], rowHeight: RowHeight<T>
   const starts = useMemo(() => {
     if (typeof rowHeight !== 'object' && typeof rowHeight !== 'function') return null;
     if (!data) return null;
-    const items = data as ArrayLike<T>;
-    const heightAt =
-      typeof rowHeight === 'function'
-        ? (i: number) => rowHeight(items[i])
-        : rowHeight.byIndex(items);
-    const offsets = new Float64Array(items.length + 1);
-    for (let i = 0; i < items.length; i += 1) offsets[i + 1] = offsets[i] + heightAt(i);
-    return offsets;
+    return rowStartsOf(data as ArrayLike<T>, rowHeight);
   }, [data, rowHeight]);
   const layout = useCallback(
     (_: ArrayLike<T> | null | undefined, index: number) => {
