@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
+import { viewBase } from '../rowViews/viewBase';
 import type { PictureProps } from './types';
 
 function uriOf(source: PictureProps['source']): string {
@@ -45,26 +46,8 @@ export function Picture({ source, style, testID }: PictureProps) {
   });
 }
 
-// react-native-web's own base style of a View (0.21), which its types do not describe.
+// The base style goes in raw: react-native-web's types do not describe it.
 const styles = StyleSheet.create({
-  view$raw: {
-    alignContent: 'flex-start',
-    alignItems: 'stretch',
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    display: 'flex',
-    flexBasis: 'auto',
-    flexDirection: 'column',
-    flexShrink: 0,
-    listStyle: 'none',
-    margin: 0,
-    minHeight: 0,
-    minWidth: 0,
-    padding: 0,
-    position: 'relative',
-    textDecoration: 'none',
-    zIndex: 0,
-  },
+  view$raw: viewBase,
   frame: { overflow: 'hidden' },
 } as unknown as Record<string, object>);

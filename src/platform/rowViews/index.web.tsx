@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 import { useFontIn } from '../glyph';
 import type { BoxProps, CellProps, IconTapProps, LineProps, RowCell, TapProps } from './types';
+import { viewBase as view } from './viewBase';
 
 export type {
   BoxProps,
@@ -18,26 +19,6 @@ export type {
 // (layout and responder listeners, hover, press and focus state): a long list mounts rows while
 // it scrolls, and on a slow phone those hooks are most of a row's cost. None of these views
 // reports its layout or takes part in the responder system; a row needs neither.
-
-const view = {
-  alignContent: 'flex-start',
-  alignItems: 'stretch',
-  backgroundColor: 'transparent',
-  border: '0 solid black',
-  boxSizing: 'border-box',
-  display: 'flex',
-  flexBasis: 'auto',
-  flexDirection: 'column',
-  flexShrink: 0,
-  listStyle: 'none',
-  margin: 0,
-  minHeight: 0,
-  minWidth: 0,
-  padding: 0,
-  position: 'relative',
-  textDecoration: 'none',
-  zIndex: 0,
-};
 
 const text = {
   backgroundColor: 'transparent',
