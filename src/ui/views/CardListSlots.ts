@@ -1,4 +1,4 @@
-import type { RowHeight } from './ListScreen';
+import type { RowHeight } from './cardListTypes';
 
 /** The rows a list draws before the page has told its height: a phone's screenful of track cards. */
 export const firstRows = 10;

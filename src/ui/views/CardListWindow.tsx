@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { CardListProps } from './ListScreen';
+import type { CardListProps } from './cardListTypes';
 
 // Android draws every list with its FlatList; the web has a window of reused cells
 // (CardListWindow.web.tsx).

@@ -19,7 +19,7 @@ import {
 import { rowCell } from '../../platform/rowViews';
 import { placeRows, rowAt } from './CardListCells';
 import { firstRows, rowStartsOf } from './CardListSlots';
-import type { CardListProps } from './ListScreen';
+import type { CardListProps } from './cardListTypes';
 import { NoContentsCard } from './NoContentsCard';
 import { refreshControlOf, RefreshButton } from './Refresh';
 
