@@ -7,6 +7,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { afterNextFrame } from '../../lib/frames';
 import { Pressable } from '../../platform/pressable';
 import type { TrackEntry } from '../../api/records';
 import { label, t } from '../../i18n';
@@ -170,12 +171,11 @@ function useLandingModel() {
       if (!handover) return;
       // The title bar and frame are drawn before the model's first answers render the cards.
       let stop: (() => void) | undefined;
-      let live = true;
-      void afterFirstFrame().then(() => {
-        if (live) stop = handover.startFirst();
+      const cancel = afterNextFrame(() => {
+        stop = handover.startFirst();
       });
       return () => {
-        live = false;
+        cancel();
         stop?.();
       };
     }
@@ -208,25 +208,8 @@ function useLandingModel() {
  */
 function useAfterFirstFrame(): boolean {
   const [after, setAfter] = useState(false);
-  useEffect(() => {
-    if (after) return;
-    let live = true;
-    void afterFirstFrame().then(() => {
-      if (live) setAfter(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [after]);
+  useEffect(() => (after ? undefined : afterNextFrame(() => setAfter(true))), [after]);
   return after;
-}
-
-/** After the next frame has been drawn (at once where frames are not drawn by this page). */
-function afterFirstFrame(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
-  return new Promise((done) => {
-    requestAnimationFrame(() => setTimeout(done, 0));
-  });
 }
 
 const keyOf = (track: TrackEntry, index: number) => `${index}:${track.file}`;

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
+import { afterNextFrame } from '../../lib/frames';
 import type { IconFont } from '../rowViews/types';
 import type { AntDesignFont, AntDesignName, EntypoFont, EntypoName, GlyphProps } from './types';
 
@@ -89,7 +90,7 @@ async function load(family: string, uri: string): Promise<void> {
   if (typeof document === 'undefined' || uri === '') return;
   // A new face and its load make the browser work out the page's styles there and then: on the
   // first screen that would come before its first paint, when its icons are still empty anyway.
-  await afterNextFrame();
+  await new Promise<void>((done) => afterNextFrame(done));
   let rules = document.getElementById(FONT_RULES);
   if (!(rules instanceof HTMLStyleElement)) {
     rules = document.createElement('style');
@@ -105,14 +106,6 @@ async function load(family: string, uri: string): Promise<void> {
   } catch {
     // Drawn with whatever the browser has.
   }
-}
-
-/** After the page's next frame (at once where it draws none). */
-function afterNextFrame(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
-  return new Promise((done) => {
-    requestAnimationFrame(() => setTimeout(done, 0));
-  });
 }
 
 /** The glyph's text, as the icon font's component draws it. */

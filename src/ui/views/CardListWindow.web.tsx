@@ -16,6 +16,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { afterNextFrame } from '../../lib/frames';
 import { rowCell } from '../../platform/rowViews';
 import { placeRows, rowAt } from './CardListCells';
 import { firstRows, rowStartsOf } from './CardListSlots';
@@ -156,17 +157,8 @@ function Window<T>({
   useLayoutEffect(() => {
     redrawNow.current = redraw;
   });
-  useEffect(() => {
-    // After the new rows' first paint, which a render now would hold back.
-    let later: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      later = setTimeout(() => redrawNow.current(), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(later);
-    };
-  }, [listKey, starts]);
+  // After the new rows' first paint, which a render now would hold back.
+  useEffect(() => afterNextFrame(() => redrawNow.current()), [listKey, starts]);
 
   const refreshButton = refresh ? <RefreshButton refresh={refresh} /> : null;
   return (

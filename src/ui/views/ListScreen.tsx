@@ -19,6 +19,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { afterNextFrame } from '../../lib/frames';
 import { flatListNow, loadFlatList } from '../../platform/lazyList';
 import { rowCell } from '../../platform/rowViews';
 import { ScreenFrame } from '../frame/ScreenFrame';
@@ -221,14 +222,12 @@ function useFlatList(ask: 'now' | 'afterFrame' | 'notYet'): typeof FlatList | nu
         // Without it the list stays as it is, without rows; the next list asks again.
         () => {},
       );
-    let frame: number | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    if (ask === 'now' || typeof requestAnimationFrame !== 'function') fetch();
-    else frame = requestAnimationFrame(() => (timer = setTimeout(fetch, 0)));
+    let cancel = () => {};
+    if (ask === 'now') fetch();
+    else cancel = afterNextFrame(fetch);
     return () => {
       live = false;
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
+      cancel();
     };
   }, [list, ask]);
   return list;
