@@ -1,5 +1,15 @@
 import type { RowHeight } from './cardListTypes';
 
+/** For rows drawn by the list's own cells, which have no separators to light. */
+export const noSeparators = {
+  highlight: () => {},
+  unhighlight: () => {},
+  updateProps: () => {},
+};
+
+/** No header stays at the top of a list drawn without FlatList. */
+export const noStickyHeaders: number[] = [];
+
 /** The rows a list draws before the page has told its height: a phone's screenful of track cards. */
 export const firstRows = 10;
 

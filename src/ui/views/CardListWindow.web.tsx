@@ -19,7 +19,7 @@ import {
 import { afterNextFrame } from '../../lib/frames';
 import { rowCell } from '../../platform/rowViews';
 import { placeRows, rowAt } from './CardListCells';
-import { firstRows, rowStartsOf } from './CardListSlots';
+import { firstRows, noSeparators, noStickyHeaders, rowStartsOf } from './CardListSlots';
 import type { CardListProps } from './cardListTypes';
 import { NoContentsCard } from './NoContentsCard';
 import { refreshControlOf, RefreshButton } from './Refresh';
@@ -28,13 +28,6 @@ import { refreshControlOf, RefreshButton } from './Refresh';
 // place in a box of the rows' full height. A cell is kept (by its slot) as the list scrolls and
 // shows another row, so a scroll updates a few rows' texts instead of making and dropping their
 // elements. The cells are in the rows' order, so that Tab and a screen reader go down the list.
-
-const noSeparators = {
-  highlight: () => {},
-  unhighlight: () => {},
-  updateProps: () => {},
-};
-const noStickyHeaders: number[] = [];
 
 interface Shown {
   listKey: string | number;

@@ -25,7 +25,7 @@ import { rowCell } from '../../platform/rowViews';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { BusyOverlay } from './BusyOverlay';
 import { RowWindow } from './CardListWindow';
-import { firstRows, rowStartsOf } from './CardListSlots';
+import { firstRows, noSeparators, noStickyHeaders, rowStartsOf } from './CardListSlots';
 import { NoContentsCard } from './NoContentsCard';
 import type { CardListProps, RowHeight } from './cardListTypes';
 import { refreshControlOf, RefreshButton } from './Refresh';
@@ -173,13 +173,6 @@ function FlatCardList<T>({
 function LoadedList<T>({ listRef, ...props }: FlatListProps<T> & { listRef: Ref<FlatList<T>> }) {
   return createElement(flatListNow() as typeof FlatList<T>, { ...props, ref: listRef });
 }
-
-const noStickyHeaders: number[] = [];
-const noSeparators = {
-  highlight: () => {},
-  unhighlight: () => {},
-  updateProps: () => {},
-};
 
 /** The rows the list draws first (a screenful from the top), then the space of the others. */
 function firstScreenful<T>(
