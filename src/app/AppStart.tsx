@@ -81,9 +81,8 @@ const HOLD_AT_MOST_MS = 2000;
  * note a touch on the first screen (a mouse click is over before the graph's copy could be).
  */
 function useRevealAfterRelease(handover: LandingHandover, reveal: () => void) {
-  const held = useRef({ down: false, due: false, timers: [] as Timer[] });
   const [handlers] = useState(() => {
-    const state = held.current;
+    const state = { down: false, due: false, timers: [] as Timer[] };
     const later = (ms: number, evenHeld = false) =>
       state.timers.push(setTimeout(() => revealOnce(evenHeld), ms));
     const revealOnce = (evenHeld: boolean) => {
