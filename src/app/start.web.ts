@@ -8,10 +8,14 @@ declare function __prefetchImport(path: string): void;
 // React's own scheduler, the one react-dom renders with.
 const scheduler = require('scheduler') as { unstable_forceFrameRate: (fps: number) => void };
 
-/** Whether a session is stored, where the store shows it at once. */
+/** Whether a session is stored, where the store shows it at once: read once, for every step. */
+let stored: { now: boolean | undefined } | null = null;
 function storedNow(): boolean | undefined {
-  const { kv } = require('../platform/kv') as typeof import('../platform/kv');
-  return sessionStoredNow(kv);
+  if (!stored) {
+    const { kv } = require('../platform/kv') as typeof import('../platform/kv');
+    stored = { now: sessionStoredNow(kv) };
+  }
+  return stored.now;
 }
 
 // The first bundle's modules are set up in steps, each in a task of its own, rather than in one
