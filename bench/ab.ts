@@ -5,12 +5,10 @@
 // With --offline, the offline library instead: "heading" is its first row, "card" its last
 // (BENCH_MP3 names the track it is filled with). With --login, a start without a session:
 // "heading" is the login screen painted, "card" the total blocking time to it.
-import { join } from 'node:path';
-import demo from '../config/demo.json';
 import { launchChromium } from '../e2e/browser';
-import { ensureSample, startServer } from '../server/main';
 import { readFileSync } from 'node:fs';
 import { coldStart, offlineLibrary, session } from './measures';
+import { benchServer } from './servers';
 
 const offline = process.argv.includes('--offline');
 const login = process.argv.includes('--login');
@@ -23,12 +21,8 @@ const median = (v: number[]) => {
 };
 
 async function main() {
-  const dataDir = join(__dirname, '..', 'data', 'bench');
-  await ensureSample(dataDir, { bigFolderEntries: 10_000 });
-  const serve = (webDir: string) =>
-    startServer({ port: 0, host: '127.0.0.1', dataDir, webDir, apiKey: demo.apiKey, quiet: true });
-  const servers = [await serve(dirA), await serve(dirB)];
-  const urls = servers.map((s) => (s.url.endsWith('/') ? s.url : s.url + '/'));
+  const servers = [await benchServer(dirA), await benchServer(dirB)];
+  const urls = servers.map((s) => s.url);
   const mp3 = offline ? readFileSync(process.env.BENCH_MP3 ?? '') : Buffer.alloc(0);
   const browser = await launchChromium();
   try {

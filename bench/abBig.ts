@@ -3,11 +3,9 @@
 // each pair's first-row ratio (B over A).
 //
 //   npx tsx bench/abBig.ts <export A> <export B> [runs] [--rate=4]
-import { join } from 'node:path';
-import demo from '../config/demo.json';
 import { launchChromium } from '../e2e/browser';
-import { ensureSample, startServer } from '../server/main';
 import { bigFolder, type BigFolder } from './measures';
+import { benchServer } from './servers';
 
 const [dirA, dirB, runsArg] = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 const runs = Number(runsArg ?? 7);
@@ -23,12 +21,8 @@ const median = (v: number[]) => {
 };
 
 async function main() {
-  const dataDir = join(__dirname, '..', 'data', 'bench');
-  await ensureSample(dataDir, { bigFolderEntries: entries });
-  const serve = (webDir: string) =>
-    startServer({ port: 0, host: '127.0.0.1', dataDir, webDir, apiKey: demo.apiKey, quiet: true });
-  const servers = [await serve(dirA), await serve(dirB)];
-  const urls = servers.map((s) => (s.url.endsWith('/') ? s.url : s.url + '/'));
+  const servers = [await benchServer(dirA, entries), await benchServer(dirB, entries)];
+  const urls = servers.map((s) => s.url);
   const browser = await launchChromium();
   try {
     for (const rate of rates) {

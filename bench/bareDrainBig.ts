@@ -3,23 +3,12 @@
 // into the page is not in the bench's JSON.parse baseline.
 //
 //   npx tsx bench/bareDrainBig.ts [any web export, for the server]
-import { join } from 'node:path';
-import demo from '../config/demo.json';
 import { launchChromium } from '../e2e/browser';
-import { ensureSample, startServer } from '../server/main';
 import { open } from './measures';
+import { benchServer } from './servers';
 async function main() {
-  const dataDir = join(__dirname, '..', 'data', 'bench');
-  await ensureSample(dataDir, { bigFolderEntries: 10_000 });
-  const server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    webDir: process.argv[2] ?? 'dist',
-    apiKey: demo.apiKey,
-    quiet: true,
-  });
-  const url = server.url.endsWith('/') ? server.url : server.url + '/';
+  const server = await benchServer(process.argv[2] ?? 'dist');
+  const url = server.url;
   const browser = await launchChromium();
   const api = url + 'api2/';
   for (const rate of [4])

@@ -1,24 +1,13 @@
 // When the landing heading and first card enter the DOM, against when a frame first shows them.
 //   npx tsx bench/domTimes.ts <export> [rate] [runs]
-import { join } from 'node:path';
-import demo from '../config/demo.json';
 import { launchChromium } from '../e2e/browser';
-import { ensureSample, startServer } from '../server/main';
 import { open, session } from './measures';
 import type { BenchWindow } from './probes';
+import { benchServer } from './servers';
 
 async function main() {
   const [dir, rateArg, runsArg] = process.argv.slice(2);
-  const dataDir = join(__dirname, '..', 'data', 'bench');
-  await ensureSample(dataDir, { bigFolderEntries: 10_000 });
-  const server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    webDir: dir,
-    apiKey: demo.apiKey,
-    quiet: true,
-  });
+  const server = await benchServer(dir);
   const browser = await launchChromium();
   try {
     for (let i = 0; i < Number(runsArg ?? 3); i += 1) {

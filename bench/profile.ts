@@ -8,12 +8,11 @@
 // export's start, to its text painted)
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import demo from '../config/demo.json';
 import { launchChromium } from '../e2e/browser';
-import { ensureSample, startServer } from '../server/main';
 import { offlineLibrary, OFFLINE_FILES, open, session } from './measures';
 import type { BenchWindow } from './probes';
 import { frameNamer, profileArgs, type Profile } from './sourceFrames';
+import { benchServer, benchData } from './servers';
 
 const { args, dir, flag } = profileArgs('profile.ts');
 const rate = flag('--rate', 4);
@@ -41,17 +40,9 @@ function smallMp3(at: string, best = { path: '', size: Infinity }): string {
 }
 
 async function main() {
-  await ensureSample(join(__dirname, '..', 'data', 'bench'), { bigFolderEntries: 10_000 });
-  const server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir: join(__dirname, '..', 'data', 'bench'),
-    webDir: dir,
-    apiKey: demo.apiKey,
-    quiet: true,
-  });
-  const url = server.url.endsWith('/') ? server.url : server.url + '/';
-  const mp3 = offline ? readFileSync(smallMp3(join(__dirname, '..', 'data', 'bench'))) : undefined;
+  const server = await benchServer(dir);
+  const url = server.url;
+  const mp3 = offline ? readFileSync(smallMp3(benchData)) : undefined;
   const browser = await launchChromium();
   const byFile = new Map<string, number>();
   const byFn = new Map<string, number>();

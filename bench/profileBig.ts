@@ -4,13 +4,11 @@
 //
 //   npx expo export -p web --source-maps --output-dir <dir>
 //   npx tsx bench/profileBig.ts <dir> [--rate 4] [--runs 3] [--scroll]
-import { join } from 'node:path';
-import demo from '../config/demo.json';
 import { launchChromium } from '../e2e/browser';
-import { ensureSample, startServer } from '../server/main';
 import { open, session } from './measures';
 import type { BenchWindow } from './probes';
 import { frameNamer, profileArgs, type Profile } from './sourceFrames';
+import { benchServer } from './servers';
 
 const { args, dir, flag } = profileArgs('profileBig.ts');
 const rate = flag('--rate', 4);
@@ -39,17 +37,8 @@ const mark = () => {
 };
 
 async function main() {
-  const dataDir = join(__dirname, '..', 'data', 'bench');
-  await ensureSample(dataDir, { bigFolderEntries: 10_000 });
-  const server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    webDir: dir,
-    apiKey: demo.apiKey,
-    quiet: true,
-  });
-  const url = server.url.endsWith('/') ? server.url : server.url + '/';
+  const server = await benchServer(dir);
+  const url = server.url;
   const browser = await launchChromium();
   const byFile = new Map<string, number>();
   const byFn = new Map<string, number>();

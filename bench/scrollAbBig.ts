@@ -4,12 +4,10 @@
 // Busy time moves less with the machine's load than the count of long tasks does.
 //
 //   npx tsx bench/scrollAbBig.ts <export A> <export B> [pairs]
-import { join } from 'node:path';
-import demo from '../config/demo.json';
 import { launchChromium } from '../e2e/browser';
-import { ensureSample, startServer } from '../server/main';
 import { open, session } from './measures';
 import type { BenchWindow } from './probes';
+import { benchServer } from './servers';
 const [dirA, dirB, runsArg] = process.argv.slice(2);
 const runs = Number(runsArg ?? 5);
 const median = (v: number[]) => {
@@ -18,26 +16,7 @@ const median = (v: number[]) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 async function main() {
-  const dataDir = join(__dirname, '..', 'data', 'bench');
-  await ensureSample(dataDir, { bigFolderEntries: 10_000 });
-  const servers = [
-    await startServer({
-      port: 0,
-      host: '127.0.0.1',
-      dataDir,
-      webDir: dirA,
-      apiKey: demo.apiKey,
-      quiet: true,
-    }),
-    await startServer({
-      port: 0,
-      host: '127.0.0.1',
-      dataDir,
-      webDir: dirB,
-      apiKey: demo.apiKey,
-      quiet: true,
-    }),
-  ];
+  const servers = [await benchServer(dirA), await benchServer(dirB)];
   const browser = await launchChromium();
   const got: number[][] = [[], []];
   const lt: number[][] = [[], []];
@@ -45,7 +24,7 @@ async function main() {
   for (let i = 0; i < runs; i++) {
     const pair: number[] = [];
     for (const which of i % 2 ? [1, 0] : [0, 1]) {
-      const url = servers[which].url.endsWith('/') ? servers[which].url : servers[which].url + '/';
+      const url = servers[which].url;
       const { context, page } = await open(browser, 4, {
         screen: 'none',
         storage: { userToken: session },

@@ -2,24 +2,13 @@
 // first landing screen and of the graph's copy, the requests the server saw, and what shows.
 //
 //   npx tsx bench/takeoverCheck.ts <export> [rate]
-import { join } from 'node:path';
-import demo from '../config/demo.json';
 import { launchChromium } from '../e2e/browser';
-import { ensureSample, startServer } from '../server/main';
 import { session } from './measures';
+import { benchServer } from './servers';
 
 async function main() {
   const [dir, rateArg] = process.argv.slice(2);
-  const dataDir = join(__dirname, '..', 'data', 'bench');
-  await ensureSample(dataDir, { bigFolderEntries: 10_000 });
-  const server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    webDir: dir,
-    apiKey: demo.apiKey,
-    quiet: true,
-  });
+  const server = await benchServer(dir);
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({

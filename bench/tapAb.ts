@@ -7,11 +7,9 @@
 // --landing taps the landing screen's first card instead of a card of the folder browser.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
-import demo from '../config/demo.json';
 import { launchChromium } from '../e2e/browser';
-import { ensureSample, startServer } from '../server/main';
 import { appTap, barePage, bareTap } from './measures';
+import { benchServer } from './servers';
 
 const args = process.argv.slice(2);
 const ratesAt = args.indexOf('--rates');
@@ -29,12 +27,8 @@ const median = (v: number[]) => {
 
 async function main() {
   if (!dirA || !dirB) throw new Error('usage: tapAb.ts <export A> <export B> [rounds]');
-  const dataDir = join(__dirname, '..', 'data', 'bench');
-  await ensureSample(dataDir, { bigFolderEntries: 10_000 });
-  const serve = (webDir: string) =>
-    startServer({ port: 0, host: '127.0.0.1', dataDir, webDir, apiKey: demo.apiKey, quiet: true });
-  const servers = [await serve(dirA), await serve(dirB)];
-  const urls = servers.map((s) => (s.url.endsWith('/') ? s.url : s.url + '/'));
+  const servers = [await benchServer(dirA), await benchServer(dirB)];
+  const urls = servers.map((s) => s.url);
   const bare = createServer((_req, res) => {
     res.writeHead(200, { 'Content-Type': 'text/html' }).end(barePage);
   });

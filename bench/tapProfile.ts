@@ -3,15 +3,13 @@
 //
 //   npx expo export -p web --source-maps --output-dir <dir>
 //   npx tsx bench/tapProfile.ts <dir> [--rate 4] [--runs 3] [--bucket 10] [--landing]
-import { join } from 'node:path';
-import demo from '../config/demo.json';
 import { launchChromium } from '../e2e/browser';
-import { ensureSample, startServer } from '../server/main';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { barePage, firstTrackCard, open, pointAt, session } from './measures';
 import type { BenchWindow } from './probes';
 import { frameNamer, profileArgs, type Profile } from './sourceFrames';
+import { benchServer } from './servers';
 
 const { args, dir, flag } = profileArgs('tapProfile.ts');
 const rate = flag('--rate', 4);
@@ -101,17 +99,8 @@ const button = (page: import('playwright-core').Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 
 async function main() {
-  const dataDir = join(__dirname, '..', 'data', 'bench');
-  await ensureSample(dataDir, { bigFolderEntries: 10_000 });
-  const server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    webDir: dir,
-    apiKey: demo.apiKey,
-    quiet: true,
-  });
-  const url = server.url.endsWith('/') ? server.url : server.url + '/';
+  const server = await benchServer(dir);
+  const url = server.url;
   let bare = '';
   const bareServer = createServer((_req, res) => {
     res.writeHead(200, { 'Content-Type': 'text/html' }).end(barePage);
