@@ -1,13 +1,8 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import Entypo from '@expo/vector-icons/Entypo';
-import { act, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { domRoot, type DomRoot } from '../testing/domRoot';
 import { antDesign, entypo, Glyph, loadFont } from '.';
-
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = require('react-dom/client') as { createRoot(node: Element): Root };
 
 // The test build registers every font file as asset 1.
 jest.mock('react-native-web/dist/modules/AssetRegistry', () => ({
@@ -30,20 +25,14 @@ test.each(fonts)('%s: the family and code points are the library font’s', (_na
 });
 
 describe('an icon', () => {
-  let host: HTMLElement;
-  let root: Root;
+  let dom: DomRoot;
   beforeEach(() => {
-    host = document.createElement('div');
-    document.body.append(host);
-    root = createRoot(host);
+    dom = domRoot();
   });
-  afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
-  });
+  afterEach(() => dom.remove());
   const page = (node: ReactNode): string => {
-    act(() => root.render(node));
-    return host.innerHTML;
+    dom.render(node);
+    return dom.host.innerHTML;
   };
 
   test('puts its font’s face on the page once, where the font loader keeps its own', async () => {

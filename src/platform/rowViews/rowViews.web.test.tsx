@@ -4,34 +4,19 @@ import { colours } from '../../lib/tokens';
 import { Pressable } from '../pressable';
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { antDesign, loadFont } from '../glyph';
+import { domRoot, type DomRoot } from '../testing/domRoot';
 import { Box, IconTap, Line, rowCell, Tap } from '.';
 
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// react-dom ships no types here; what counts is the page that browsers and screen readers read.
-const { createRoot } = require('react-dom/client') as { createRoot(node: Element): Root };
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLElement;
-let root: Root;
-
+// What counts is the page that browsers and screen readers read.
+let dom: DomRoot;
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  dom = domRoot();
 });
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+afterEach(() => dom.remove());
 
 const page = (node: ReactNode): string => {
-  act(() => root.render(node));
-  return host.innerHTML;
+  dom.render(node);
+  return dom.host.innerHTML;
 };
 
 const look = StyleSheet.create({
@@ -101,7 +86,7 @@ test('a button is a named, focusable button that a click presses', () => {
       <Line>↓</Line>
     </Tap>,
   );
-  const button = host.querySelector('[data-testid="track-download-3"]') as HTMLElement;
+  const button = dom.host.querySelector('[data-testid="track-download-3"]') as HTMLElement;
   expect(button.tagName).toBe('BUTTON');
   expect(button.getAttribute('role')).toBe('button');
   expect(button.getAttribute('aria-label')).toBe('Download');
@@ -123,7 +108,7 @@ test("a list's cell is drawn as its own, and focus inside it reaches the list", 
       <Tap label="Track 00001" testID="track-card-0" onPress={() => {}} />
     </Cell>,
   );
-  act(() => (host.querySelector('[data-testid="track-card-0"]') as HTMLElement).focus());
+  act(() => (dom.host.querySelector('[data-testid="track-card-0"]') as HTMLElement).focus());
   expect(listHears).toHaveBeenCalledTimes(1);
 });
 
@@ -159,12 +144,12 @@ describe('an icon that is a button', () => {
     expect(before).toBe('<div dir="auto" class="css-text-146c3p1"></div>');
     expect(before.includes(glyph)).toBe(false);
     await act(() => loadFont(antDesign));
-    const after = host.innerHTML;
+    const after = dom.host.innerHTML;
     expect(after).toBe(theirs());
     expect(after.includes(glyph)).toBe(true);
     // Once in, it is drawn at once.
-    act(() => root.unmount());
-    root = createRoot(host);
+    dom.remove();
+    dom = domRoot();
     expect(ours()).toBe(after);
   });
 
@@ -174,7 +159,7 @@ describe('an icon that is a button', () => {
     const rowHears = jest.fn();
     document.body.addEventListener('click', rowHears);
     page(<IconTap font={antDesign} {...icon} label="Download" testID="d" onPress={onPress} />);
-    act(() => (host.querySelector('[data-testid="d"]') as HTMLElement).click());
+    act(() => (dom.host.querySelector('[data-testid="d"]') as HTMLElement).click());
     document.body.removeEventListener('click', rowHears);
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(rowHears).not.toHaveBeenCalled();
